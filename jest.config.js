@@ -1,0 +1,37 @@
+// Two kinds of test run here: the app's own code under the Android preset, and
+// the network code against real sockets, which needs Node's own fetch (the
+// preset replaces the global fetch with a stub).
+const androidPreset = require('jest-expo/android/jest-preset');
+
+const esmPackages = '@noble|@scure';
+const transformIgnorePatterns = [
+  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|standard-navigation|react-native-paper|${esmPackages}))`,
+];
+const moduleNameMapper = {
+  // The packaged configuration file is shipped as its raw text; tests read a fixture.
+  '^(\\.\\./)+\\.env$': '<rootDir>/test/fixtures/packagedEnv.js',
+};
+
+module.exports = {
+  projects: [
+    {
+      ...androidPreset,
+      displayName: 'app',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/{src,test,tools}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.net\\.test\\.ts$'],
+      transformIgnorePatterns,
+      moduleNameMapper: { ...androidPreset.moduleNameMapper, ...moduleNameMapper },
+      setupFiles: [...androidPreset.setupFiles, '<rootDir>/test/setup/app.ts'],
+    },
+    {
+      displayName: 'net',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,test,tools}/**/*.net.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      moduleNameMapper,
+    },
+  ],
+};
