@@ -1,0 +1,3 @@
+export { dotenv, ConfigTable } from './configTable';
+export { parseEnvFile } from './parseEnvFile';
+export { readPackagedEnv } from './packagedEnv';
