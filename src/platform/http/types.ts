@@ -13,8 +13,8 @@ export interface HttpResponse {
 
 export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
-  /** Bound on the whole exchange, headers and body. */
-  timeoutMs: number;
+  /** Bound on the whole exchange, headers and body; omitted, the request has no bound of its own. */
+  timeoutMs?: number;
 }
 
 export interface GetOptions extends RequestOptions {
