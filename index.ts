@@ -1,0 +1,22 @@
+import { registerRootComponent } from 'expo';
+
+import { dotenv, readPackagedEnv } from './src/config';
+import { createRoot, main } from './src/main';
+import { devicePlatform } from './src/platform/device';
+import { webViewSwitches } from './src/platform/webview/switches.native';
+
+const { Root, show } = createRoot();
+registerRootComponent(Root);
+
+main({
+  platform: devicePlatform,
+  switches: webViewSwitches,
+  loadConfig: (read) => dotenv.load(read),
+  readConfigFile: readPackagedEnv,
+  // A debuggable web view in a shipped app would expose the site's session to anyone with a cable.
+  contentDebugging: __DEV__,
+  show,
+}).catch((error: unknown) => {
+  // The start stops here and the root screen is never shown; say why in the device log.
+  devicePlatform.log(`Start failed: ${error instanceof Error ? error.message : String(error)}`);
+});

@@ -1,0 +1,28 @@
+import Constants from 'expo-constants';
+
+import { dotenv } from '../config';
+import { appControl } from './app/index.native';
+import { leaveRequest } from './leaveRequest/index.native';
+import { log } from './log/index.native';
+import { orientation } from './orientation/index.native';
+import { requestPreferences } from './preferences/index.native';
+import type { Platform } from './types';
+
+function defaultSiteUrl(): string {
+  const url: unknown = Constants.expoConfig?.extra?.defaultSiteUrl;
+  if (typeof url !== 'string') throw new Error('The build has no default site address');
+  return url;
+}
+
+/** The device's services, composed once for the process. */
+export const devicePlatform: Platform = {
+  config: dotenv,
+  requestPreferences,
+  log,
+  orientation,
+  leaveRequest,
+  app: appControl,
+  get defaultSiteUrl() {
+    return defaultSiteUrl();
+  },
+};

@@ -1,0 +1,24 @@
+import type { AppControl } from './app/types';
+import type { LeaveRequestChannel } from './leaveRequest/channel';
+import type { Log } from './log/types';
+import type { Orientation } from './orientation/types';
+import type { PreferencesHandle } from './preferences/types';
+
+/** Reads of the process-wide configuration table. */
+export interface ConfigReader {
+  /** Throws, naming the key, when it is missing. */
+  get(key: string): string;
+  getOr(key: string, fallback: string): string;
+}
+
+/** Everything the screens ask of the device, in one object handed to their state. */
+export interface Platform {
+  readonly config: ConfigReader;
+  requestPreferences(): PreferencesHandle;
+  readonly log: Log;
+  readonly orientation: Orientation;
+  readonly leaveRequest: LeaveRequestChannel;
+  readonly app: AppControl;
+  /** The build's default site address, opened while no address has been chosen. */
+  readonly defaultSiteUrl: string;
+}

@@ -1,0 +1,119 @@
+import { useMemo, useRef } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { NativeWebViewController, type WebViewHandle } from './controller';
+import type { PullToRefreshController } from './pullToRefresh';
+import { isContentDebuggingEnabled } from './switches.native';
+import type { WebViewCallbacks, WebViewSettings } from './types';
+
+export interface SiteWebViewProps {
+  settings: WebViewSettings;
+  initialUrl: string;
+  pullToRefresh: PullToRefreshController;
+  callbacks: WebViewCallbacks;
+  /** Decides each navigation synchronously: the view goes ahead by itself after 250 ms. */
+  onShouldStartLoadWithRequest?: (request: ShouldStartLoadRequest) => boolean;
+  /** Page messages that are not the controller's own. */
+  onMessage?: (data: string) => void;
+}
+
+/** The site's web view, with its controller and its pull-to-refresh companion. */
+export function SiteWebView(props: SiteWebViewProps) {
+  const { settings, initialUrl, pullToRefresh, callbacks } = props;
+  const viewRef = useRef<WebViewHandle | null>(null);
+  const created = useRef(false);
+  const controller = useMemo(() => new NativeWebViewController(() => viewRef.current), []);
+  // The initial request is made once; re-rendering must not reload the page.
+  const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
+
+  const attach = (view: WebViewHandle | null) => {
+    viewRef.current = view;
+    if (view && !created.current) {
+      created.current = true;
+      callbacks.onWebViewCreated(controller);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      scrollEnabled={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={pullToRefresh.refreshing}
+          enabled={pullToRefresh.pullEnabled}
+          colors={[pullToRefresh.color]}
+          onRefresh={() => pullToRefresh.pulled()}
+        />
+      }
+    >
+      <WebView
+        ref={attach}
+        style={styles.fill}
+        source={source}
+        applicationNameForUserAgent={settings.applicationNameForUserAgent}
+        javaScriptEnabled={settings.javaScriptEnabled}
+        javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
+        setSupportMultipleWindows={settings.supportMultipleWindows}
+        domStorageEnabled={settings.domStorageEnabled}
+        cacheEnabled={settings.cacheEnabled}
+        cacheMode={settings.cacheMode}
+        mixedContentMode="always"
+        setBuiltInZoomControls={settings.builtInZoomControls}
+        setDisplayZoomControls={settings.displayZoomControls}
+        textZoom={settings.textZoom}
+        // On Android this switches wide viewport and overview mode together.
+        scalesPageToFit={settings.useWideViewPort && settings.loadWithOverviewMode}
+        thirdPartyCookiesEnabled={settings.thirdPartyCookiesEnabled}
+        mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+        geolocationEnabled={settings.geolocationEnabled}
+        forceDarkOn={settings.forceDark}
+        webviewDebuggingEnabled={isContentDebuggingEnabled()}
+        nestedScrollEnabled
+        onShouldStartLoadWithRequest={
+          settings.useShouldOverrideUrlLoading ? props.onShouldStartLoadWithRequest : undefined
+        }
+        onLoadStart={(event: WebViewNavigationEvent) => {
+          controller.noteNavigation(event.nativeEvent.canGoBack);
+          controller.noteLoadStart();
+          callbacks.onLoadStart(controller, event.nativeEvent.url || null);
+        }}
+        onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
+          controller.noteNavigation(event.nativeEvent.canGoBack);
+          callbacks.onLoadStop(controller, event.nativeEvent.url || null);
+        }}
+        onNavigationStateChange={(state) => controller.noteNavigation(state.canGoBack)}
+        onLoadProgress={(event: WebViewProgressEvent) => {
+          controller.noteNavigation(event.nativeEvent.canGoBack);
+          callbacks.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100));
+        }}
+        onError={(event: WebViewErrorEvent) => {
+          // Keeps the web view's own error page instead of the library's overlay.
+          if (settings.ownErrorPage) event.preventDefault();
+          callbacks.onReceivedError(
+            controller,
+            event.nativeEvent.url || null,
+            event.nativeEvent.description,
+          );
+        }}
+        onMessage={(event: WebViewMessageEvent) => {
+          if (!controller.takeMessage(event.nativeEvent.data)) props.onMessage?.(event.nativeEvent.data);
+        }}
+        onScroll={(event) =>
+          callbacks.onScrollChanged(controller, event.nativeEvent.contentOffset?.y ?? 0)
+        }
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
