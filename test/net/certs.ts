@@ -12,6 +12,8 @@ export const testHosts = [
   'localhost',
   'list.test',
   'other.test',
+  'www.a.test',
+  'www.b.test',
   ...'abcdefgh'.split('').map((c) => `${c}.test`),
 ];
 
@@ -49,7 +51,10 @@ export async function makeCertificates(
       { name: 'extKeyUsage', serverAuth: true },
       {
         name: 'subjectAltName',
-        altNames: [...hosts.map((value) => ({ type: 2 as const, value })), { type: 7, ip: '127.0.0.1' }],
+        altNames: [
+          ...hosts.map((value) => ({ type: 2 as const, value })),
+          { type: 7, ip: '127.0.0.1' },
+        ],
       },
     ],
   });

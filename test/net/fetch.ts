@@ -19,7 +19,7 @@ export interface TestFetch {
 
 /**
  * Node's own fetch with a dispatcher that sends every "*.test" name to
- * 127.0.0.1. The addresses under test carry no ports (host texts drop them),
+ * 127.0.0.1 and refuses every other name. The addresses under test carry no ports (host texts drop them),
  * so the default ports are mapped to the test servers; the name is kept as
  * the TLS server name, so certificates are checked against it.
  */
@@ -27,8 +27,16 @@ export function createTestFetch(options: TestFetchOptions): TestFetch {
   const base = buildConnector({ ca: options.ca });
   const connect: buildConnector.connector = (opts, callback) => {
     const { hostname, protocol } = opts;
+    if (hostname === '127.0.0.1' || hostname === 'localhost') {
+      base({ ...opts, hostname: '127.0.0.1' }, callback);
+      return;
+    }
+    // Nothing leaves this machine: any other name is unreachable, as if it did not resolve.
     if (!hostname.endsWith('.test')) {
-      base(opts, callback);
+      callback(
+        Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }),
+        null,
+      );
       return;
     }
     let port = opts.port ? Number(opts.port) : protocol === 'https:' ? 443 : 80;

@@ -11,7 +11,10 @@ export interface ReplySpec {
   body?: string | Uint8Array;
   delayMs?: number;
 }
-export type Responder = ReplySpec | 'hang' | ((req: http.IncomingMessage, res: http.ServerResponse, s: TestServer) => void);
+export type Responder =
+  | ReplySpec
+  | 'hang'
+  | ((req: http.IncomingMessage, res: http.ServerResponse, s: TestServer) => void);
 
 export interface SeenRequest {
   /** "GET https://a.test/path", built from the Host header the client sent. */

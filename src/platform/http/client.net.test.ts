@@ -29,13 +29,18 @@ describe('FetchHttpClient', () => {
     const manual = await client.get('https://a.test/', { followRedirects: false, timeoutMs: 2000 });
     expect(manual.status).toBe(301);
     expect(manual.headers.location).toBe('https://b.test/x');
-    const followed = await client.get('https://a.test/', { followRedirects: true, timeoutMs: 2000 });
+    const followed = await client.get('https://a.test/', {
+      followRedirects: true,
+      timeoutMs: 2000,
+    });
     expect([followed.status, followed.text()]).toEqual([200, 'there']);
   });
 
   it('gives status, lower-case header names and the raw body bytes; sends the given headers', async () => {
     const bytes = Uint8Array.from([0, 0xff, 0xc3, 0x28]);
-    net.route({ 'http://a.test/raw': { status: 503, headers: { 'X-Mixed-Case': 'v' }, body: bytes } });
+    net.route({
+      'http://a.test/raw': { status: 503, headers: { 'X-Mixed-Case': 'v' }, body: bytes },
+    });
     const res = await new FetchHttpClient(net.fetch).get('http://a.test/raw', {
       followRedirects: true,
       headers: { 'User-Agent': 'ua-under-test' },
@@ -50,7 +55,10 @@ describe('FetchHttpClient', () => {
   it('refuses a certificate from an authority it does not trust', async () => {
     net.route({ [`https://${untrustedHost}/`]: { body: 'x' } });
     await expect(
-      new FetchHttpClient(net.fetch).get(`https://${untrustedHost}/`, { followRedirects: true, timeoutMs: 2000 }),
+      new FetchHttpClient(net.fetch).get(`https://${untrustedHost}/`, {
+        followRedirects: true,
+        timeoutMs: 2000,
+      }),
     ).rejects.toThrow();
     expect(net.seen).toEqual([]);
   });
@@ -58,7 +66,10 @@ describe('FetchHttpClient', () => {
   it('bounds the body as well as the headers, and drops the connection', async () => {
     net.route({ 'https://a.test/slow': endlessBody });
     const started = Date.now();
-    const get = new FetchHttpClient(net.fetch).get('https://a.test/slow', { followRedirects: true, timeoutMs: 300 });
+    const get = new FetchHttpClient(net.fetch).get('https://a.test/slow', {
+      followRedirects: true,
+      timeoutMs: 300,
+    });
     await expect(get).rejects.toBeInstanceOf(HttpTimeoutError);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     await until(() => net.openConnections === 0);
@@ -68,7 +79,11 @@ describe('FetchHttpClient', () => {
   it('headers only: returns without the body and releases the connection', async () => {
     net.route({ 'https://a.test/endless': endlessBody });
     const client = new FetchHttpClient(net.fetch);
-    const res = await client.get('https://a.test/endless', { followRedirects: false, headersOnly: true, timeoutMs: 5000 });
+    const res = await client.get('https://a.test/endless', {
+      followRedirects: false,
+      headersOnly: true,
+      timeoutMs: 5000,
+    });
     expect(res.status).toBe(200);
     expect(res.body.length).toBe(0);
     await until(() => net.openConnections === 0);
@@ -82,9 +97,9 @@ describe('FetchHttpClient', () => {
     await until(() => net.seen.length === 1);
     client.close();
     await expect(get).rejects.toBeInstanceOf(HttpClientClosedError);
-    await expect(client.get('http://a.test/hang', { followRedirects: true })).rejects.toBeInstanceOf(
-      HttpClientClosedError,
-    );
+    await expect(
+      client.get('http://a.test/hang', { followRedirects: true }),
+    ).rejects.toBeInstanceOf(HttpClientClosedError);
     await until(() => net.openConnections === 0);
     expect(net.openConnections).toBe(0);
   });

@@ -11,7 +11,12 @@ const deviceFetch: FetchFunction = (input, init) =>
 
 export const httpFactorySlot = new HttpFactorySlot(fetchClientFactory(deviceFetch));
 
-export { FetchHttpClient, fetchClientFactory, HttpClientClosedError, HttpTimeoutError } from './client';
+export {
+  FetchHttpClient,
+  fetchClientFactory,
+  HttpClientClosedError,
+  HttpTimeoutError,
+} from './client';
 export { BodyDecodingError, decodeBody } from './decode';
 export { HttpFactorySlot, MyHttpOverrides } from './overrides';
 export type * from './types';

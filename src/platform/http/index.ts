@@ -8,7 +8,12 @@ const nodeFetch: FetchFunction = (input, init) => fetch(input, init);
 
 export const httpFactorySlot = new HttpFactorySlot(fetchClientFactory(nodeFetch));
 
-export { FetchHttpClient, fetchClientFactory, HttpClientClosedError, HttpTimeoutError } from './client';
+export {
+  FetchHttpClient,
+  fetchClientFactory,
+  HttpClientClosedError,
+  HttpTimeoutError,
+} from './client';
 export { BodyDecodingError, decodeBody } from './decode';
 export { HttpFactorySlot, MyHttpOverrides } from './overrides';
 export type * from './types';

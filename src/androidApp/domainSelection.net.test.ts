@@ -1,0 +1,539 @@
+import type { DomainSelectionHost } from './domainSelection';
+import { _domainList } from './domainSelection';
+import { OneShotSignal } from './oneShotSignal';
+import { PrefKeys } from './prefKeys';
+import { safeFetch } from './safeFetch';
+import { encryptToken } from './token';
+import { fetchClientFactory } from '../platform/http/client';
+import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
+import type { HttpResponse } from '../platform/http/types';
+import { createCachedPreferences } from '../platform/preferences/cache';
+import type { Preferences } from '../platform/preferences/types';
+import type { Responder } from '../../test/net/servers';
+import { TestNet } from '../../test/net/testNet';
+
+const bound = 300;
+const appHeader = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
+const key = 'k3y-0f-16-bytes!';
+const iv = 'iv-0f-16-bytes!!';
+const token = encryptToken('AB', new Date(Date.UTC(2024, 2, 5, 14, 7, 9)), key, iv);
+const listAddress = 'https://list.test/domains?key=' + token;
+
+const FALLBACK = '⚠️ Domain list fetch failed, fallback to cache';
+const NONE = '⚠️ No valid domain found';
+const start = (cached: string | null) => ['hwtest ' + (cached ?? 'null'), 'hwtest ' + listAddress];
+const LIST = 'GET ' + listAddress;
+const LIST_HTTP = LIST.replace('https://', 'http://');
+
+const json = (value: unknown, status = 200): Responder => ({
+  status,
+  headers: { 'content-type': 'application/json; charset=utf-8' },
+  body: JSON.stringify(value),
+});
+const OK = json({ R: 'OK' });
+const page: Responder = { status: 200, body: '<html></html>' };
+/** Headers at once, then a body that never ends: the probe must not wait for it. */
+const endlessPage: Responder = (_req, res) => {
+  res.writeHead(200);
+  res.write('<html>');
+};
+
+/** Counts every firing, including one that OneShotSignal refuses. */
+class CountingSignal extends OneShotSignal {
+  fires = 0;
+  override fire(): void {
+    this.fires += 1;
+    super.fire();
+  }
+}
+
+interface Scenario {
+  cached?: string;
+  /** Routes keyed "scheme://host/path"; the list is at listAddress. */
+  routes: Record<string, Responder>;
+  versionPassed?: boolean;
+  encryption?: () => string;
+  prodDomainList?: () => string;
+  redirect?: () => Promise<void>;
+  log: string[];
+  selected: string | null;
+  fired: 0 | 1;
+  redirects: number;
+  seen: string[];
+  installed: boolean;
+}
+
+const malformedLists: [string, Responder][] = [
+  ['not JSON', { status: 200, body: '[{"Url":' }],
+  ['an object, not an array', json({ Url: 'https://a.test/' })],
+  ['an array holding a number', json([1])],
+  ['an array holding null', json([null])],
+  ['an array holding an array', json([['https://a.test/']])],
+  ['an element without "Url"', json([{ url: 'https://a.test/' }])],
+  ['an element whose "Url" is null', json([{ Url: null }])],
+  ['an element whose "Url" is a number', json([{ Url: 7 }])],
+  ['a good element before a bad one', json([{ Url: 'https://a.test/' }, { Url: null }])],
+  [
+    'a body that is not valid UTF-8',
+    {
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: Uint8Array.from([0x5b, 0xff, 0x5d]),
+    },
+  ],
+];
+
+const scenarios: [string, Scenario][] = [
+  [
+    'list fetch fails over https and http, no cache',
+    {
+      routes: { [listAddress]: 'hang', [listAddress.replace('https:', 'http:')]: 'hang' },
+      log: [...start(null), FALLBACK],
+      selected: null,
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, LIST_HTTP],
+      installed: false,
+    },
+  ],
+  [
+    'list answers 500, with a cache: the cache is stored again and opened, not probed',
+    {
+      cached: 'https://www.a.test/',
+      routes: { [listAddress]: json([{ Url: 'https://b.test/' }], 500) },
+      log: [...start('https://www.a.test/'), FALLBACK],
+      selected: 'https://www.a.test/',
+      fired: 1,
+      redirects: 1,
+      seen: [LIST],
+      installed: false,
+    },
+  ],
+  [
+    'list body "null" with 200 and a cache',
+    {
+      cached: 'https://a.test/',
+      routes: { [listAddress]: { status: 200, body: 'null' } },
+      log: [...start('https://a.test/'), FALLBACK],
+      selected: 'https://a.test/',
+      fired: 1,
+      redirects: 1,
+      seen: [LIST],
+      installed: false,
+    },
+  ],
+  [
+    'an empty cached text counts as no cache',
+    {
+      cached: '',
+      routes: { [listAddress]: { status: 404 } },
+      log: [...start(''), FALLBACK],
+      selected: '',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST],
+      installed: false,
+    },
+  ],
+  [
+    'the fallback redirect fails: one warning, nothing escapes',
+    {
+      cached: 'https://a.test/',
+      routes: { [listAddress]: { status: 503 } },
+      redirect: () => Promise.reject(new Error('screen gone')),
+      log: [...start('https://a.test/'), FALLBACK, '⚠️ screen gone'],
+      selected: 'https://a.test/',
+      fired: 1,
+      redirects: 1,
+      seen: [LIST],
+      installed: false,
+    },
+  ],
+  ...malformedLists.map(([what, list]): [string, Scenario] => [
+    `malformed list, ${what}: the fallback, before the cache is re-checked`,
+    {
+      cached: 'https://c.test/',
+      routes: {
+        [listAddress]: list,
+        'https://a.test/': page,
+        'https://c.test/healthcheck/access': OK,
+      },
+      log: [...start('https://c.test/'), FALLBACK],
+      selected: 'https://c.test/',
+      fired: 1,
+      redirects: 1,
+      seen: [LIST],
+      installed: false,
+    },
+  ]),
+  [
+    'cached address healthy: its host text is checked, then it is tried, the list is not walked',
+    {
+      cached: 'https://www.a.test',
+      routes: {
+        [listAddress]: json([{ Url: 'https://b.test/' }]),
+        'https://a.test/healthcheck/access': OK,
+        'https://www.a.test/': page,
+        'https://www.a.test/healthcheck/access': OK,
+        'https://b.test/': page,
+      },
+      log: start('https://www.a.test'),
+      selected: 'https://www.a.test',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://a.test/healthcheck/access',
+        'GET https://www.a.test/',
+        'GET https://www.a.test/healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'cached address unhealthy: the list is walked; 200 without location keeps the double slash',
+    {
+      cached: 'https://a.test/',
+      routes: {
+        [listAddress]: json([{ Url: 'https://b.test/' }]),
+        'https://a.test/healthcheck/access': json({ R: 'DOWN' }),
+        'https://b.test/': page,
+        'https://b.test//healthcheck/access': OK,
+      },
+      log: start('https://a.test/'),
+      selected: 'https://b.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://a.test/healthcheck/access',
+        'GET https://b.test/',
+        'GET https://b.test//healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'cached address healthy but its trial fails: the list is walked',
+    {
+      cached: 'https://c.test',
+      routes: {
+        [listAddress]: json([{ Url: 'https://b.test' }]),
+        'https://c.test/healthcheck/access': OK,
+        'https://c.test/': { status: 302, headers: { location: 'https://d.test/' } },
+        'https://b.test/': page,
+        'https://b.test/healthcheck/access': OK,
+      },
+      log: start('https://c.test'),
+      selected: 'https://b.test',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://c.test/healthcheck/access',
+        'GET https://c.test/',
+        'GET https://d.test/healthcheck/access',
+        'GET https://b.test/',
+        'GET https://b.test/healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    '301 to another host: that host is checked, the candidate is stored',
+    {
+      routes: {
+        [listAddress]: json([{ Url: 'https://a.test/' }]),
+        'https://a.test/': { status: 301, headers: { location: 'https://www.b.test/' } },
+        'https://b.test/healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'https://a.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/', 'GET https://b.test/healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
+    'an http candidate: probed over http, checked over https with the http retry, stored as https',
+    {
+      routes: {
+        [listAddress]: json([{ Url: 'http://c.test/' }]),
+        'http://c.test/': page,
+        'https://c.test//healthcheck/access': 'hang',
+        'http://c.test//healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'https://c.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET http://c.test/',
+        'GET https://c.test//healthcheck/access',
+        'GET http://c.test//healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    '"R" = "OK" with status 503 passes; a probe whose body never ends is not waited for',
+    {
+      routes: {
+        [listAddress]: json([{ Url: 'https://a.test' }]),
+        'https://a.test/': endlessPage,
+        'https://a.test/healthcheck/access': json({ R: 'OK' }, 503),
+      },
+      log: start(null),
+      selected: 'https://a.test',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/', 'GET https://a.test/healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
+    '"ok", true, ["OK"] and a page fail the health check; none passes',
+    {
+      cached: 'https://www.a.test/',
+      routes: {
+        [listAddress]: json([
+          { Url: 'https://a.test' },
+          { Url: 'https://b.test' },
+          { Url: 'https://c.test' },
+          { Url: 'https://d.test' },
+        ]),
+        'https://a.test/healthcheck/access': json({ R: 'ok' }),
+        'https://a.test/': page,
+        'https://b.test/': page,
+        'https://b.test/healthcheck/access': json({ R: true }),
+        'https://c.test/': page,
+        'https://c.test/healthcheck/access': json(['OK']),
+        'https://d.test/': page,
+        'https://d.test/healthcheck/access': page,
+      },
+      log: [...start('https://www.a.test/'), NONE],
+      selected: 'https://www.a.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://a.test/healthcheck/access',
+        'GET https://a.test/',
+        'GET https://a.test/healthcheck/access',
+        'GET https://b.test/',
+        'GET https://b.test/healthcheck/access',
+        'GET https://c.test/',
+        'GET https://c.test/healthcheck/access',
+        'GET https://d.test/',
+        'GET https://d.test/healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'a dummy after two failures: accepted without a request, stored as https',
+    {
+      routes: {
+        [listAddress]: json([
+          { Url: 'https://a.test' },
+          { Url: 'https://b.test', Dummy: false },
+          { Url: 'http://c.test/', Dummy: true },
+          { Url: 'https://d.test' },
+        ]),
+        'https://a.test/': 'hang',
+        'https://b.test/': page,
+        'https://b.test/healthcheck/access': { status: 404 },
+        'http://b.test/healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'https://c.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://a.test/',
+        'GET https://b.test/',
+        'GET https://b.test/healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'an empty "Url" is skipped; "Dummy" as the text "true" is probed',
+    {
+      routes: {
+        [listAddress]: json([
+          { Url: '', Dummy: true },
+          { Url: 'https://a.test', Dummy: 'true' },
+        ]),
+        'https://a.test/': page,
+        'https://a.test/healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'https://a.test',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/', 'GET https://a.test/healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
+    'a relative location gives a target that is no host: rejected',
+    {
+      routes: {
+        [listAddress]: json([{ Url: 'https://a.test/' }]),
+        'https://a.test/': { status: 302, headers: { location: '/login' } },
+        'https://a.test/healthcheck/access': OK,
+        'https://a.test//healthcheck/access': OK,
+      },
+      log: [...start(null), NONE],
+      selected: null,
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/'],
+      installed: true,
+    },
+  ],
+  [
+    'an empty list: only the cached address is re-checked, and it stays stored',
+    {
+      cached: 'https://a.test/',
+      routes: { [listAddress]: json([]), 'https://a.test/healthcheck/access': { status: 404 } },
+      log: [...start('https://a.test/'), NONE],
+      selected: 'https://a.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
+    'accepted after the version check passed: the redirect is made here too',
+    {
+      versionPassed: true,
+      routes: {
+        [listAddress]: json([{ Url: 'https://a.test', Dummy: true }]),
+      },
+      log: start(null),
+      selected: 'https://a.test',
+      fired: 1,
+      redirects: 1,
+      seen: [LIST],
+      installed: true,
+    },
+  ],
+  [
+    'a wrong-length key ends selection before its request, without firing',
+    {
+      cached: 'https://a.test/',
+      routes: {},
+      encryption: () => encryptToken('AB', new Date(), 'fifteen-bytes!!', iv),
+      log: ['hwtest https://a.test/', '⚠️ TOKEN_KEY must be 16 bytes in UTF-8, got 15'],
+      selected: 'https://a.test/',
+      fired: 0,
+      redirects: 0,
+      seen: [],
+      installed: false,
+    },
+  ],
+  [
+    'a missing DOMAIN_API_PROD ends selection before its request, without firing',
+    {
+      routes: {},
+      prodDomainList: () => {
+        throw new Error(
+          'DOMAIN_API_PROD variable not found. A non-null fallback is required for missing entries',
+        );
+      },
+      log: [
+        'hwtest null',
+        '⚠️ DOMAIN_API_PROD variable not found. A non-null fallback is required for missing entries',
+      ],
+      selected: null,
+      fired: 0,
+      redirects: 0,
+      seen: [],
+      installed: false,
+    },
+  ],
+];
+
+let net: TestNet;
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(async () => {
+  net = await TestNet.start();
+  process.on('unhandledRejection', onUnhandled);
+});
+afterAll(async () => {
+  process.off('unhandledRejection', onUnhandled);
+  await net.close();
+});
+beforeEach(() => {
+  net.reset();
+  unhandled.length = 0;
+});
+
+async function memoryPreferences(initial: Record<string, string>): Promise<Preferences> {
+  const stored = new Map(Object.entries(initial));
+  return createCachedPreferences(
+    {
+      getAllKeys: async () => [...stored.keys()],
+      multiGet: async (keys) => keys.map((k) => [k, stored.get(k) ?? null] as const),
+      setItem: async (k, v) => void stored.set(k, v),
+    },
+    () => {},
+  );
+}
+
+describe('_domainList', () => {
+  it.each(scenarios)('%s', async (_name, s) => {
+    net.route(s.routes);
+    const store = await memoryPreferences(
+      s.cached === undefined ? {} : { [PrefKeys.selectedURL]: s.cached },
+    );
+    const slot = new HttpFactorySlot(fetchClientFactory(net.fetch));
+    const signal = new CountingSignal();
+    const log: string[] = [];
+    const redirect = jest.fn(s.redirect ?? (async () => {}));
+    const host: DomainSelectionHost = {
+      prefs: Promise.resolve(store),
+      get prodDomainList() {
+        return s.prodDomainList ? s.prodDomainList() : 'https://list.test/domains?key=';
+      },
+      versionPassed: s.versionPassed ?? false,
+      _domainReadyCompleter: signal,
+      _safeFetch: (address: string): Promise<HttpResponse | null> =>
+        safeFetch(address, appHeader, slot.current(), bound),
+      _encryption: s.encryption ?? (() => token),
+      _redirect: redirect,
+    };
+
+    await expect(
+      _domainList(host, { log: (line) => log.push(line), http: slot, probeTimeoutMs: bound }),
+    ).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 20)); // let a detached redirect settle
+
+    expect(log).toEqual(s.log);
+    expect(store.getString(PrefKeys.selectedURL)).toBe(s.selected);
+    expect(signal.fires).toBe(s.fired);
+    expect(redirect).toHaveBeenCalledTimes(s.redirects);
+    expect(net.seen).toEqual(s.seen);
+    expect(slot.current() instanceof MyHttpOverrides).toBe(s.installed);
+    expect(unhandled).toEqual([]);
+    expect(log.join('\n')).not.toMatch(new RegExp(`${key}|${iv}|fifteen-bytes`));
+    // The application header goes to the operator's services only, never with a probe.
+    for (const r of net.seenRequests) {
+      const isService =
+        r.line.startsWith(LIST) ||
+        r.line.startsWith(LIST_HTTP) ||
+        r.line.endsWith('/healthcheck/access');
+      expect([r.line, r.headers['user-agent'] === appHeader['User-Agent']]).toEqual([
+        r.line,
+        isService,
+      ]);
+    }
+  });
+});

@@ -1,0 +1,136 @@
+import type { ServerResponse } from 'node:http';
+
+import { safeFetch } from './safeFetch';
+import { fetchClientFactory } from '../platform/http/client';
+import type { HttpClientFactory } from '../platform/http/types';
+import { TestNet, untrustedHost } from '../../test/net/testNet';
+
+const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
+const bound = 300;
+
+let net: TestNet;
+let factory: HttpClientFactory;
+/** Every address an attempt was made to, including those that never reached a server. */
+let attempts: string[];
+
+beforeAll(async () => {
+  net = await TestNet.start();
+  const real = fetchClientFactory(net.fetch);
+  factory = {
+    createClient: () => {
+      const client = real.createClient();
+      return {
+        get: (url, options) => {
+          attempts.push(url);
+          return client.get(url, options);
+        },
+        post: (url, body, options) => client.post(url, body, options),
+        close: () => client.close(),
+      };
+    },
+  };
+});
+afterAll(() => net.close());
+beforeEach(() => {
+  net.reset();
+  attempts = [];
+});
+
+const until = async (cond: () => boolean, ms = 2000) => {
+  const end = Date.now() + ms;
+  while (!cond() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+};
+
+/** Headers at once, then one byte every 50 ms, for longer than the bound. */
+const trickle = (_req: unknown, res: ServerResponse) => {
+  res.writeHead(200, { 'content-type': 'text/plain' });
+  const timer = setInterval(() => res.write('.'), 50);
+  res.on('close', () => clearInterval(timer));
+};
+
+describe('safeFetch', () => {
+  it('gives up a silent https server after the bound, tries http, then gives nothing, leaving no socket open', async () => {
+    net.route({ 'https://a.test/x': 'hang', 'http://a.test/x': 'hang' });
+    const started = Date.now();
+    expect(await safeFetch('https://a.test/x', header, factory, bound)).toBeNull();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2 * bound - 10);
+    expect(net.seen).toEqual(['GET https://a.test/x', 'GET http://a.test/x']);
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
+  });
+
+  it.each([
+    ['an error status', 'https://a.test/missing', { status: 404, body: 'gone' }, 404],
+    [
+      'a redirect, followed',
+      'https://a.test/moved',
+      { status: 302, headers: { location: 'https://b.test/here' } },
+      200,
+    ],
+  ])('returns %s without a retry', async (_what, address, reply, status) => {
+    net.route({ [address]: reply, 'https://b.test/here': { body: 'here' } });
+    const res = await safeFetch(address, header, factory, bound);
+    expect(res?.status).toBe(status);
+    expect(net.seen.filter((l) => l.includes('http://'))).toEqual([]);
+  });
+
+  it('sends the given header', async () => {
+    net.route({ 'https://a.test/h': { body: 'ok' } });
+    await safeFetch('https://a.test/h', header, factory, bound);
+    expect(net.seenRequests[0].headers['user-agent']).toBe('ORVZU-MOBILE-APP-HEADER');
+  });
+
+  it.each([
+    ['http://a.test/x', ['http://a.test/x']],
+    ['HTTPS://a.test/x', ['HTTPS://a.test/x']],
+    [' https://a.test/x', [' https://a.test/x']],
+    ['https://[bad/x', ['https://[bad/x', 'http://[bad/x']],
+    [
+      'https://a.test:99999/https://',
+      ['https://a.test:99999/https://', 'http://a.test:99999/https://'],
+    ],
+  ])('a failing %j is tried as %j only', async (address, tried) => {
+    net.route({ 'http://a.test/x': 'hang', 'https://a.test/x': 'hang' });
+    expect(await safeFetch(address, header, factory, bound)).toBeNull();
+    expect(attempts).toEqual(tried);
+  });
+
+  it('an untrusted certificate fails the https attempt and plain http answers', async () => {
+    net.route({ [`http://${untrustedHost}/list`]: { body: 'plain' } });
+    const res = await safeFetch(`https://${untrustedHost}/list`, header, factory, bound);
+    expect(res?.text()).toBe('plain');
+    expect(net.seen).toEqual([`GET http://${untrustedHost}/list`]);
+  });
+
+  it('a body that trickles past the bound fails the attempt', async () => {
+    net.route({ 'https://a.test/t': trickle, 'http://a.test/t': { body: 'whole' } });
+    const started = Date.now();
+    const res = await safeFetch('https://a.test/t', header, factory, bound);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(bound - 10);
+    expect(res?.text()).toBe('whole');
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
+  });
+
+  it.each([
+    ['application/json', 'cafÃ©'],
+    ['application/json; charset=utf-8', 'café'],
+  ])('decodes the body by the charset of %s', async (contentType, text) => {
+    net.route({ 'https://a.test/c': { headers: { 'content-type': contentType }, body: 'café' } });
+    const res = await safeFetch('https://a.test/c', header, factory, bound);
+    expect(res?.text()).toBe(text);
+  });
+
+  it('a body that is not valid UTF-8 is a response that fails to decode, not a reason to fetch again', async () => {
+    net.route({
+      'https://a.test/bad': {
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+        body: Uint8Array.from([0xe9]),
+      },
+    });
+    const res = await safeFetch('https://a.test/bad', header, factory, bound);
+    expect(res?.status).toBe(200);
+    expect(() => res?.text()).toThrow();
+    expect(net.seen).toEqual(['GET https://a.test/bad']);
+  });
+});

@@ -1,0 +1,43 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { base64 } from '@scure/base';
+
+const utf8 = new TextEncoder();
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** yyyyMMddHHmmss in UTC, always ASCII digits whatever the device's locale. */
+export function utcStamp(now: Date): string {
+  const year = String(now.getUTCFullYear()).padStart(4, '0');
+  return (
+    year +
+    pad2(now.getUTCMonth() + 1) +
+    pad2(now.getUTCDate()) +
+    pad2(now.getUTCHours()) +
+    pad2(now.getUTCMinutes()) +
+    pad2(now.getUTCSeconds())
+  );
+}
+
+function sixteenBytes(name: string, value: string): Uint8Array {
+  const bytes = utf8.encode(value);
+  // The cipher would also take 24 or 32 bytes (AES-192/256); the service expects AES-128.
+  // The message names the setting only: its value is a secret.
+  if (bytes.length !== 16) {
+    throw new Error(`${name} must be 16 bytes in UTF-8, got ${bytes.length}`);
+  }
+  return bytes;
+}
+
+/**
+ * The domain-list request token: prefix + UTC stamp, AES-128-CBC with PKCS#7
+ * under the shared key and fixed IV, standard padded Base64, URI-component encoded.
+ */
+export function encryptToken(prefix: string, now: Date, key: string, iv: string): string {
+  const keyBytes = sixteenBytes('TOKEN_KEY', key);
+  const ivBytes = sixteenBytes('TOKEN_IV', iv);
+  const plaintext = utf8.encode(prefix + utcStamp(now));
+  const ciphertext = cbc(keyBytes, ivBytes).encrypt(plaintext);
+  return encodeURIComponent(base64.encode(ciphertext));
+}
