@@ -5,14 +5,14 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { TestCertificates } from './certs';
 
 /** One scripted answer: status, headers and body after an optional delay, or nothing at all ("hang"). */
-export interface ReplySpec {
+export interface CannedReply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
   delayMs?: number;
 }
 export type Responder =
-  | ReplySpec
+  | CannedReply
   | 'hang'
   | ((req: http.IncomingMessage, res: http.ServerResponse, s: TestServer) => void);
 
