@@ -27,7 +27,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: buildSettings.androidPackage,
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/ic_launcher.png', backgroundColor: '#000000' },
-    edgeToEdgeEnabled: true,
   },
   extra: {
     defaultSiteUrl: buildSettings.defaultSiteUrl,

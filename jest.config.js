@@ -1,7 +1,8 @@
 // Two kinds of test run here: the app's own code under the Android preset, and
 // the network code against real sockets, which needs Node's own fetch (the
 // preset replaces the global fetch with a stub).
-const androidPreset = require('jest-expo/android/jest-preset');
+// watchPlugins belong to the root config, not to a project.
+const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
 const esmPackages = '@noble|@scure';
 const transformIgnorePatterns = [

@@ -26,7 +26,9 @@ export class MockWebViewInstance {
     };
     const handler = this.props[name];
     if (typeof handler !== 'function') throw new Error(`The web view has no ${name} handler`);
-    const result = (handler as (e: typeof event) => unknown)(event);
+    // The library hands onNavigationStateChange the native event itself.
+    const argument = name === 'onNavigationStateChange' ? event.nativeEvent : event;
+    const result = (handler as (e: unknown) => unknown)(argument);
     return { event, result };
   }
 
@@ -35,7 +37,6 @@ export class MockWebViewInstance {
     for (const [source] of this.injectJavaScript.mock.calls) {
       const match = /postMessage\((JSON\.stringify\(\{.*?\}\))\)/.exec(source);
       if (!match) continue;
-      // eslint-disable-next-line no-new-func
       const data = new Function(`return ${match[1]}`)() as string;
       this.fire('onMessage', { data });
     }

@@ -113,7 +113,10 @@ function splashBackground(platform: Platform): string {
 }
 
 /** The registered root: empty until the start sequence shows the outer frame. */
-export function createRoot(): { Root: () => ReactElement | null; show: (frame: ReactElement) => void } {
+export function createRoot(): {
+  Root: () => ReactElement | null;
+  show: (frame: ReactElement) => void;
+} {
   let current: ReactElement | null = null;
   const listeners = new Set<(frame: ReactElement) => void>();
   return {

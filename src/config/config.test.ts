@@ -1,4 +1,9 @@
-import { ConfigFileEmptyError, ConfigFileNotFoundError, ConfigNotLoadedError, ConfigTable } from './configTable';
+import {
+  ConfigFileEmptyError,
+  ConfigFileNotFoundError,
+  ConfigNotLoadedError,
+  ConfigTable,
+} from './configTable';
 import { parseEnvFile } from './parseEnvFile';
 
 const one = (line: string, earlier = '') => parseEnvFile(`${earlier}\n${line}`);

@@ -43,7 +43,9 @@ export class ConfigTable {
   get(key: string): string {
     const value = this.lookup(key);
     if (value === undefined) {
-      throw new Error(`${key} variable not found. A non-null fallback is required for missing entries`);
+      throw new Error(
+        `${key} variable not found. A non-null fallback is required for missing entries`,
+      );
     }
     return value;
   }

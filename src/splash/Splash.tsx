@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { InnerRoutes } from '../routes';
@@ -13,21 +13,23 @@ type Props = StackScreenProps<InnerRoutes, 'splash'> & { background: string };
 
 /** The launcher image fading in on the splash colour, then the start screen. */
 export function Splash({ navigation, background }: Props) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    let hold: ReturnType<typeof setTimeout> | undefined;
-    const fadeIn = Animated.timing(opacity, {
+    Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_IN_MS,
       easing: Easing.in(Easing.circle),
       useNativeDriver: true,
-    });
-    fadeIn.start(({ finished }) => {
-      if (finished) hold = setTimeout(() => navigation.replace('androidApp'), HOLD_MS);
-    });
+    }).start();
+    // The hand-over runs on the clock rather than on the animation's end
+    // callback, which a native-driven animation may report late or not at all.
+    let hold: ReturnType<typeof setTimeout> | undefined;
+    const fadeIn = setTimeout(() => {
+      hold = setTimeout(() => navigation.replace('androidApp'), HOLD_MS);
+    }, FADE_IN_MS);
     return () => {
-      fadeIn.stop();
+      clearTimeout(fadeIn);
       clearTimeout(hold);
     };
   }, [navigation, opacity]);

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -28,18 +28,12 @@ export interface SiteWebViewProps {
 /** The site's web view, with its controller and its pull-to-refresh companion. */
 export function SiteWebView(props: SiteWebViewProps) {
   const { settings, initialUrl, pullToRefresh, callbacks } = props;
-  const viewRef = useRef<WebViewHandle | null>(null);
-  const created = useRef(false);
-  const controller = useMemo(() => new NativeWebViewController(() => viewRef.current), []);
+  const [controller] = useState(() => new NativeWebViewController());
   // The initial request is made once; re-rendering must not reload the page.
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
 
   const attach = (view: WebViewHandle | null) => {
-    viewRef.current = view;
-    if (view && !created.current) {
-      created.current = true;
-      callbacks.onWebViewCreated(controller);
-    }
+    if (controller.attach(view)) callbacks.onWebViewCreated(controller);
   };
 
   return (
@@ -106,7 +100,8 @@ export function SiteWebView(props: SiteWebViewProps) {
           );
         }}
         onMessage={(event: WebViewMessageEvent) => {
-          if (!controller.takeMessage(event.nativeEvent.data)) props.onMessage?.(event.nativeEvent.data);
+          if (!controller.takeMessage(event.nativeEvent.data))
+            props.onMessage?.(event.nativeEvent.data);
         }}
         onScroll={(event) =>
           callbacks.onScrollChanged(controller, event.nativeEvent.contentOffset?.y ?? 0)

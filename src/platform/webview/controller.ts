@@ -21,14 +21,21 @@ export class NativeWebViewController implements WebViewController {
   private nextId = 1;
   private readonly pending = new Map<number, () => void>();
   private lastCanGoBack = false;
+  private view: WebViewHandle | null = null;
+  private attachedOnce = false;
 
-  constructor(
-    private readonly handle: () => WebViewHandle | null,
-    private readonly evaluateTimeoutMs = 10_000,
-  ) {}
+  constructor(private readonly evaluateTimeoutMs = 10_000) {}
+
+  /** Takes the mounted view (null when it goes); true the first time, when the view is created. */
+  attach(view: WebViewHandle | null): boolean {
+    this.view = view;
+    if (!view || this.attachedOnce) return false;
+    this.attachedOnce = true;
+    return true;
+  }
 
   evaluateJavascript(source: string): Promise<void> {
-    const view = this.handle();
+    const view = this.view;
     if (!view) return Promise.resolve();
     const id = this.nextId++;
     return new Promise<void>((resolve) => {
@@ -52,11 +59,11 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async goBack(): Promise<void> {
-    this.handle()?.goBack();
+    this.view?.goBack();
   }
 
   async reload(): Promise<void> {
-    this.handle()?.reload();
+    this.view?.reload();
   }
 
   /** Every native event of the view carries the history state. */

@@ -42,4 +42,3 @@ export const webViewSwitches: WebViewSwitches = {
     features.setServiceWorkerHook(true);
   },
 };
-

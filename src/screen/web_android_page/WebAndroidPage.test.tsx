@@ -1,0 +1,92 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as webview from 'react-native-webview';
+
+import { fakePlatform, loadedConfig, type FakePlatform } from '../../../test/fakePlatform';
+import { PlatformProvider } from '../../platform/context';
+import type { PageLoadHooks } from './pageLoadHooks';
+import { WebAndroidPage } from './WebAndroidPage';
+
+async function show(prefs: Record<string, string>, hooks?: PageLoadHooks): Promise<FakePlatform> {
+  const platform = fakePlatform(await loadedConfig(), { prefs });
+  render(
+    <PlatformProvider platform={platform}>
+      <WebAndroidPage hooks={hooks} />
+    </PlatformProvider>,
+  );
+  await act(async () => {});
+  return platform;
+}
+
+// The package resolves to the test double in __mocks__.
+const { lastWebView, webViewInstances } =
+  webview as unknown as typeof import('../../../__mocks__/react-native-webview');
+
+beforeEach(() => webViewInstances.splice(0));
+
+describe('WebAndroidPage', () => {
+  it('stays an empty page without a web view or back handling for an empty address', async () => {
+    const platform = await show({ selectedURL: '' });
+    expect(screen.getByTestId('web-page-empty')).toBeTruthy();
+    expect(webViewInstances).toHaveLength(0);
+    expect(platform.pressBack()).toBe(false);
+  });
+
+  it('opens the stored address with the build settings and a progress bar until loaded', async () => {
+    await show({ selectedURL: 'https://site.test/' });
+    const view = lastWebView();
+    expect(view.props.source).toEqual({ uri: 'https://site.test/' });
+    expect(view.props).toMatchObject({
+      applicationNameForUserAgent: 'ZUAPK-pc',
+      javaScriptEnabled: true,
+      setSupportMultipleWindows: false,
+      mixedContentMode: 'always',
+      textZoom: 100,
+      webviewDebuggingEnabled: false,
+    });
+    expect(screen.getByTestId('load-progress')).toBeTruthy();
+    act(() => void view.fire('onLoadProgress', { progress: 1 }));
+    expect(screen.queryByTestId('load-progress')).toBeNull();
+    act(() => void view.fire('onLoadProgress', { progress: 0.25 }));
+    expect(screen.getByTestId('load-progress')).toBeTruthy();
+  });
+
+  it('keeps the web view’s own error page', async () => {
+    await show({ selectedURL: 'https://site.test/' });
+    const { event } = lastWebView().fire('onError', {
+      url: 'https://site.test/',
+      description: 'net::ERR',
+    });
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('handles system back inside the page history and never closes', async () => {
+    const platform = await show({ selectedURL: 'https://site.test/' });
+    const view = lastWebView();
+    expect(platform.pressBack()).toBe(true);
+    await act(async () => {});
+    expect(view.goBack).not.toHaveBeenCalled();
+    view.fire('onNavigationStateChange', { canGoBack: true });
+    expect(platform.pressBack()).toBe(true);
+    await act(async () => {});
+    expect(view.goBack).toHaveBeenCalledTimes(1);
+    expect(platform.exits).not.toHaveBeenCalled();
+  });
+
+  it('waits for a page script until the page acknowledges it', async () => {
+    const order: string[] = [];
+    const hooks: PageLoadHooks = {
+      retryHide: async (controller) => {
+        await controller.evaluateJavascript('hide()');
+        order.push('script ran');
+      },
+      trackUrlLoaded: async (url) => void order.push(`track ${url}`),
+    };
+    await show({ selectedURL: 'https://site.test/' }, hooks);
+    const view = lastWebView();
+    await act(async () => void view.fire('onLoadEnd', { url: 'https://site.test/a' }));
+    expect(view.injectJavaScript.mock.calls[0][0]).toContain('hide()');
+    expect(order).toEqual([]);
+    await act(async () => view.acknowledgeScripts());
+    expect(order).toEqual(['script ran', 'track https://site.test/a']);
+  });
+});

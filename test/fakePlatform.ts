@@ -1,0 +1,74 @@
+import { ConfigTable } from '../src/config/configTable';
+import { LeaveRequestChannel } from '../src/platform/leaveRequest/channel';
+import type { Preferences } from '../src/platform/preferences/types';
+import type { Platform } from '../src/platform/types';
+
+/** An in-memory preference store, with what was written, in order. */
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setString(key: string, value: string): void {
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+}
+
+export const BASE_CONFIG = ['PREFIX_CODE=pc', 'DOMAIN_API_PROD=https://list.test/?t='].join('\n');
+
+export async function loadedConfig(text = BASE_CONFIG): Promise<ConfigTable> {
+  const table = new ConfigTable();
+  await table.load(async () => text);
+  return table;
+}
+
+export interface FakePlatform extends Platform {
+  readonly lines: string[];
+  readonly store: MemoryPreferences;
+  readonly orientationCalls: string[];
+  readonly exits: jest.Mock;
+  /** Presses the system back button; true when a listener handled it. */
+  pressBack(): boolean;
+}
+
+export function fakePlatform(
+  config: ConfigTable,
+  options: { prefs?: Record<string, string>; defaultSiteUrl?: string } = {},
+): FakePlatform {
+  const lines: string[] = [];
+  const store = new MemoryPreferences(options.prefs);
+  const orientationCalls: string[] = [];
+  const backListeners: (() => boolean)[] = [];
+  const exits = jest.fn();
+  return {
+    config,
+    lines,
+    store,
+    orientationCalls,
+    exits,
+    requestPreferences: () => Promise.resolve(store),
+    log: (line) => void lines.push(line),
+    orientation: {
+      restrictToUpright: async () => void orientationCalls.push('upright'),
+      clear: async () => void orientationCalls.push('clear'),
+    },
+    leaveRequest: new LeaveRequestChannel(),
+    app: {
+      exit: exits,
+      onSystemBack(listener) {
+        backListeners.push(listener);
+        return () => backListeners.splice(backListeners.indexOf(listener), 1);
+      },
+    },
+    defaultSiteUrl: options.defaultSiteUrl ?? 'https://default.test/',
+    pressBack: () => backListeners.some((listener) => listener()),
+  };
+}
