@@ -21,7 +21,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: buildSettings.version,
   orientation: 'default',
   icon: './assets/ic_launcher.png',
-  userInterfaceStyle: 'light',
   platforms: ['android'],
   android: {
     package: buildSettings.androidPackage,

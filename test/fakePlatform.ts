@@ -1,4 +1,5 @@
 import { ConfigTable } from '../src/config/configTable';
+import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { LeaveRequestChannel } from '../src/platform/leaveRequest/channel';
 import type { Preferences } from '../src/platform/preferences/types';
 import type { Platform } from '../src/platform/types';
@@ -22,6 +23,13 @@ export class MemoryPreferences implements Preferences {
   }
 }
 
+/** Tests that make no request get a factory that refuses to make clients. */
+const offline = {
+  createClient(): never {
+    throw new Error('This test has no network');
+  },
+};
+
 export const BASE_CONFIG = ['PREFIX_CODE=pc', 'DOMAIN_API_PROD=https://list.test/?t='].join('\n');
 
 export async function loadedConfig(text = BASE_CONFIG): Promise<ConfigTable> {
@@ -41,7 +49,7 @@ export interface FakePlatform extends Platform {
 
 export function fakePlatform(
   config: ConfigTable,
-  options: { prefs?: Record<string, string>; defaultSiteUrl?: string } = {},
+  options: { prefs?: Record<string, string>; defaultSiteUrl?: string; http?: HttpFactorySlot } = {},
 ): FakePlatform {
   const lines: string[] = [];
   const store = new MemoryPreferences(options.prefs);
@@ -68,6 +76,7 @@ export function fakePlatform(
         return () => backListeners.splice(backListeners.indexOf(listener), 1);
       },
     },
+    http: options.http ?? new HttpFactorySlot(offline),
     defaultSiteUrl: options.defaultSiteUrl ?? 'https://default.test/',
     pressBack: () => backListeners.some((listener) => listener()),
   };

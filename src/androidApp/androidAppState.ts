@@ -1,8 +1,12 @@
 import { AssignOnce } from '../lib/assignOnce';
+import type { HttpResponse } from '../platform/http/types';
 import type { Platform } from '../platform/types';
 import type { PreferencesHandle } from '../platform/preferences/types';
+import { _domainList, type DomainSelectionHost } from './domainSelection';
 import { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from './prefKeys';
+import { safeFetch } from './safeFetch';
+import { encryptToken } from './token';
 
 /** How the start screen leaves for the web page screen. */
 export interface StartNavigator {
@@ -18,7 +22,7 @@ export interface Subscription {
  * The start controller behind the black start screen: it holds the start
  * tasks' shared fields and owns the one step that leaves for the site.
  */
-export class _androidAppState {
+export class _androidAppState implements DomainSelectionHost {
   readonly prefs: PreferencesHandle;
   downloadSubscription: Subscription | null = null;
   progressDialogRefresh: (() => void) | null = null;
@@ -86,11 +90,34 @@ export class _androidAppState {
   }
 
   /**
-   * Starts the start tasks (domain selection, then the version check, which
-   * waits for the domain-ready signal), neither awaited. Each task is added
-   * here as it is built.
+   * Starts the start tasks, neither awaited: domain selection, and the
+   * version check, which waits for the domain-ready signal (added here once
+   * it is built).
    */
-  protected startTasks(): void {}
+  protected startTasks(): void {
+    void this._domainList();
+  }
+
+  /** Picks the site address for this start; never rejects. */
+  _domainList(): Promise<void> {
+    return _domainList(this, { log: this.platform.log, http: this.platform.http });
+  }
+
+  /** GET to the operator's services with the application header: a response or null. */
+  _safeFetch(address: string): Promise<HttpResponse | null> {
+    return safeFetch(address, this.httpHeader, this.platform.http.current());
+  }
+
+  /** The domain-list request token for this moment. */
+  _encryption(): string {
+    const { config } = this.platform;
+    return encryptToken(
+      this.initPrefix,
+      new Date(),
+      config.get('TOKEN_KEY'),
+      config.get('TOKEN_IV'),
+    );
+  }
 
   /** Leaves for the web page screen once a site address is stored. */
   async _redirect(): Promise<void> {

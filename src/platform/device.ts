@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { dotenv } from '../config';
 import { appControl } from './app/index.native';
+import { httpFactorySlot } from './http/index.native';
 import { leaveRequest } from './leaveRequest/index.native';
 import { log } from './log/index.native';
 import { orientation } from './orientation/index.native';
@@ -22,6 +23,7 @@ export const devicePlatform: Platform = {
   orientation,
   leaveRequest,
   app: appControl,
+  http: httpFactorySlot,
   get defaultSiteUrl() {
     return defaultSiteUrl();
   },

@@ -1,4 +1,5 @@
 import type { AppControl } from './app/types';
+import type { HttpFactorySlot } from './http/overrides';
 import type { LeaveRequestChannel } from './leaveRequest/channel';
 import type { Log } from './log/types';
 import type { Orientation } from './orientation/types';
@@ -19,6 +20,8 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly leaveRequest: LeaveRequestChannel;
   readonly app: AppControl;
+  /** The process-wide HTTP client factory slot. */
+  readonly http: HttpFactorySlot;
   /** The build's default site address, opened while no address has been chosen. */
   readonly defaultSiteUrl: string;
 }
