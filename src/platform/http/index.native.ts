@@ -10,13 +10,3 @@ const deviceFetch: FetchFunction = (input, init) =>
   expoFetch(input, init as Parameters<typeof expoFetch>[1]) as Promise<Response>;
 
 export const httpFactorySlot = new HttpFactorySlot(fetchClientFactory(deviceFetch));
-
-export {
-  FetchHttpClient,
-  fetchClientFactory,
-  HttpClientClosedError,
-  HttpTimeoutError,
-} from './client';
-export { BodyDecodingError, decodeBody } from './decode';
-export { HttpFactorySlot, MyHttpOverrides } from './overrides';
-export type * from './types';

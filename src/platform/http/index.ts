@@ -7,13 +7,3 @@ import type { FetchFunction } from './types';
 const nodeFetch: FetchFunction = (input, init) => fetch(input, init);
 
 export const httpFactorySlot = new HttpFactorySlot(fetchClientFactory(nodeFetch));
-
-export {
-  FetchHttpClient,
-  fetchClientFactory,
-  HttpClientClosedError,
-  HttpTimeoutError,
-} from './client';
-export { BodyDecodingError, decodeBody } from './decode';
-export { HttpFactorySlot, MyHttpOverrides } from './overrides';
-export type * from './types';
