@@ -114,3 +114,34 @@ describe('splash', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 });
+
+describe('an ordinary start', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('opens the cached address when no domain list can be had, with nothing to return to', async () => {
+    // The fake platform has no network: every request fails, which is the fallback path.
+    const config = await loadedConfig(
+      [
+        'PREFIX_CODE=pc',
+        'DOMAIN_API_PROD=https://list.test/?t=',
+        'TOKEN_KEY=0123456789abcdef',
+        'TOKEN_IV=fedcba9876543210',
+      ].join('\n'),
+    );
+    const platform = fakePlatform(config, { prefs: { selectedURL: 'https://site.test/' } });
+    render(<OuterFrame platform={platform} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(800 + 3000 + 1000);
+    });
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+    expect(screen.queryByTestId('start-screen')).toBeNull();
+    expect(platform.orientationCalls).toEqual(['upright']);
+    expect(platform.lines).toContain('⚠️ Domain list fetch failed, fallback to cache');
+    expect(platform.store.values.get('notificationURL')).toBe(
+      'https://site.test//user/profile#tab-notifi',
+    );
+    // System back belongs to the web page now; the start screen is gone from the stack.
+    expect(platform.pressBack()).toBe(true);
+  });
+});
