@@ -36,6 +36,9 @@ export function SiteWebView(props: SiteWebViewProps) {
     if (controller.attach(view)) callbacks.onWebViewCreated(controller);
   };
 
+  // react-native-webview on Android has no switch for database storage (on with
+  // DOM storage), the initial scale (the platform chooses) or Safe Browsing (off
+  // through the manifest); zoom support comes with the built-in zoom controls.
   return (
     <ScrollView
       style={styles.fill}
