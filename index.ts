@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { dotenv, readPackagedEnv } from './src/config';
+import { errorText } from './src/lib/errorText';
 import { createRoot, main } from './src/main';
 import { devicePlatform } from './src/platform/device';
 import { webViewSwitches } from './src/platform/webview/switches.native';
@@ -18,5 +19,5 @@ main({
   show,
 }).catch((error: unknown) => {
   // The start stops here and the root screen is never shown; say why in the device log.
-  devicePlatform.log(`Start failed: ${error instanceof Error ? error.message : String(error)}`);
+  devicePlatform.log(`Start failed: ${errorText(error)}`);
 });

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '../lib/errorText';
 import { usePlatform } from '../platform/context';
 import type { InnerRoutes } from '../routes';
 import { _androidAppState } from './androidAppState';
@@ -27,7 +28,7 @@ function AndroidAppScreen({ navigation }: StackScreenProps<InnerRoutes, 'android
       state.initState();
     } catch (error) {
       // Without its configuration the app cannot go on; the screen stays black.
-      platform.log(`⚠️ ${error instanceof Error ? error.message : String(error)}`);
+      platform.log(`⚠️ ${errorText(error)}`);
     }
     return () => state.dispose();
   }, [state, platform]);

@@ -7,9 +7,8 @@ import { encryptToken } from './token';
 import { fetchClientFactory } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
 import type { HttpResponse } from '../platform/http/types';
-import { createCachedPreferences } from '../platform/preferences/cache';
-import type { Preferences } from '../platform/preferences/types';
 import type { Responder } from '../../test/net/servers';
+import { MemoryPreferences } from '../../test/fakePlatform';
 import { TestNet } from '../../test/net/testNet';
 
 const bound = 300;
@@ -476,22 +475,10 @@ beforeEach(() => {
   unhandled.length = 0;
 });
 
-async function memoryPreferences(initial: Record<string, string>): Promise<Preferences> {
-  const stored = new Map(Object.entries(initial));
-  return createCachedPreferences(
-    {
-      getAllKeys: async () => [...stored.keys()],
-      multiGet: async (keys) => keys.map((k) => [k, stored.get(k) ?? null] as const),
-      setItem: async (k, v) => void stored.set(k, v),
-    },
-    () => {},
-  );
-}
-
 describe('_domainList', () => {
   it.each(scenarios)('%s', async (_name, s) => {
     net.route(s.routes);
-    const store = await memoryPreferences(
+    const store = new MemoryPreferences(
       s.cached === undefined ? {} : { [PrefKeys.selectedURL]: s.cached },
     );
     const slot = new HttpFactorySlot(fetchClientFactory(net.fetch));

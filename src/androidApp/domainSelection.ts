@@ -1,3 +1,4 @@
+import { errorText } from '../lib/errorText';
 import type { HttpResponse } from '../platform/http/types';
 import type { HttpFactorySlot } from '../platform/http/overrides';
 import { MyHttpOverrides } from '../platform/http/overrides';
@@ -35,10 +36,6 @@ const healthPath = '/healthcheck/access';
 interface Candidate {
   readonly url: string;
   readonly isDummy: boolean;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {

@@ -4,6 +4,7 @@ import { safeFetch } from './safeFetch';
 import { fetchClientFactory } from '../platform/http/client';
 import type { HttpClientFactory } from '../platform/http/types';
 import { TestNet, untrustedHost } from '../../test/net/testNet';
+import { until } from '../../test/net/until';
 
 const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
 const bound = 300;
@@ -35,11 +36,6 @@ beforeEach(() => {
   net.reset();
   attempts = [];
 });
-
-const until = async (cond: () => boolean, ms = 2000) => {
-  const end = Date.now() + ms;
-  while (!cond() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-};
 
 /** Headers at once, then one byte every 50 ms, for longer than the bound. */
 const trickle = (_req: unknown, res: ServerResponse) => {

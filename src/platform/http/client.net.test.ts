@@ -1,5 +1,6 @@
 import { FetchHttpClient, HttpClientClosedError, HttpTimeoutError } from './client';
 import { TestNet, untrustedHost } from '../../../test/net/testNet';
+import { until } from '../../../test/net/until';
 
 let net: TestNet;
 beforeAll(async () => {
@@ -7,11 +8,6 @@ beforeAll(async () => {
 });
 afterAll(() => net.close());
 beforeEach(() => net.reset());
-
-const until = async (cond: () => boolean, ms = 2000) => {
-  const end = Date.now() + ms;
-  while (!cond() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-};
 
 /** Sends headers at once, then never ends the body. */
 const endlessBody = (req: unknown, res: import('node:http').ServerResponse) => {

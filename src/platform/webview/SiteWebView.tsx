@@ -64,7 +64,7 @@ export function SiteWebView(props: SiteWebViewProps) {
         domStorageEnabled={settings.domStorageEnabled}
         cacheEnabled={settings.cacheEnabled}
         cacheMode={settings.cacheMode}
-        mixedContentMode="always"
+        mixedContentMode={MIXED_CONTENT[settings.mixedContentMode]}
         setBuiltInZoomControls={settings.builtInZoomControls}
         setDisplayZoomControls={settings.displayZoomControls}
         textZoom={settings.textZoom}
@@ -113,5 +113,7 @@ export function SiteWebView(props: SiteWebViewProps) {
     </ScrollView>
   );
 }
+
+const MIXED_CONTENT = { MIXED_CONTENT_ALWAYS_ALLOW: 'always' } as const;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
