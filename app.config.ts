@@ -31,7 +31,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     defaultSiteUrl: buildSettings.defaultSiteUrl,
   },
   plugins: [
-    'expo-font',
     'expo-screen-orientation',
     [
       'expo-build-properties',

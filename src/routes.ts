@@ -1,11 +1,19 @@
-/** The pages of the inner stack. */
-export type InnerRoutes = {
-  splash: undefined;
-  androidApp: undefined;
-  WebAndroidPage: undefined;
-};
+import { createContext, useContext } from 'react';
 
-/** The outer frame's only page; dialogs are placed over it. */
-export type OuterRoutes = {
-  MyApp: undefined;
-};
+/** How a page leaves for another; the inner frame only ever replaces its whole stack. */
+export interface AppRoutes {
+  /**
+   * Replaces the whole inner stack with a fresh web page screen (the
+   * platform's standard page entrance). The page it replaces is unmounted
+   * once the new one is in place, and nothing can be returned to.
+   */
+  replaceWithWebPage(): void;
+}
+
+export const AppRoutesContext = createContext<AppRoutes | null>(null);
+
+export function useAppRoutes(): AppRoutes {
+  const routes = useContext(AppRoutesContext);
+  if (!routes) throw new Error('useAppRoutes needs the inner frame above it');
+  return routes;
+}
