@@ -1,0 +1,147 @@
+import { formatConfigCheck, validateConfigText } from './validateConfig';
+
+const KEY = 'Kk3y-of-16-bytes';
+const IV = 'Ii-v-of-16-bytes';
+const ANALYTICS = 'phc_' + 'a1B2c3D4e5'.repeat(4) + 'xyz';
+
+const GOOD: Record<string, string> = {
+  PREFIX_CODE: 'AB',
+  VERSION_APP: '1.2.3',
+  CHECK_VERSION_API: 'https://version.example.com/api/version?prefix=',
+  DOMAIN_API_PROD: 'https://list.example.com/api/domains?token=',
+  TOKEN_KEY: KEY,
+  TOKEN_IV: IV,
+  SPLASH_THEME: '"#1E88E5"',
+  ANALYTICS_API_KEY: ANALYTICS,
+};
+
+/** The good file with some lines replaced (a value) or dropped (null). */
+function file(changes: Record<string, string | null> = {}): string {
+  const merged: Record<string, string | null> = { ...GOOD, ...changes };
+  return Object.entries(merged)
+    .filter(([, v]) => v !== null)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('\n');
+}
+
+describe('validateConfigText', () => {
+  it.each<[string, string | null, string[]]>([
+    ['a good file', file(), []],
+    [
+      'a good file with export, quotes and CR LF',
+      file().replace(/^/gm, 'export ').replaceAll('\n', '\r\n'),
+      [],
+    ],
+    ['SPLASH_THEME absent', file({ SPLASH_THEME: null }), []],
+    ['SPLASH_THEME with two "#" and alpha', file({ SPLASH_THEME: '"##801E88E5"' }), []],
+    ['a plain http service address', file({ CHECK_VERSION_API: 'http://v.example.com/' }), []],
+    ['no file', null, ['error: .env was not found']],
+    ['an empty file', '', ['error: .env is empty']],
+    ['a missing prefix code', file({ PREFIX_CODE: null }), ['error: PREFIX_CODE is missing']],
+    ['an empty prefix code', file({ PREFIX_CODE: '' }), ['warning: PREFIX_CODE is empty']],
+    [
+      'a 15-byte key',
+      file({ TOKEN_KEY: KEY.slice(1) }),
+      ['error: TOKEN_KEY must be exactly 16 bytes in UTF-8 (it has 15)'],
+    ],
+    // 16 characters, 17 bytes: the cipher needs bytes.
+    [
+      'a key with a non-ASCII character',
+      file({ TOKEN_KEY: 'é' + KEY.slice(1) }),
+      ['error: TOKEN_KEY must be exactly 16 bytes in UTF-8 (it has 17)'],
+    ],
+    [
+      'a 32-byte IV',
+      file({ TOKEN_IV: IV + IV }),
+      ['error: TOKEN_IV must be exactly 16 bytes in UTF-8 (it has 32)'],
+    ],
+    [
+      'a key cut by an unquoted "#"',
+      file({ TOKEN_KEY: 'abcdefgh#ijklmnop' }),
+      ['error: TOKEN_KEY must be exactly 16 bytes in UTF-8 (it has 8)'],
+    ],
+    [
+      'a two-part version',
+      file({ VERSION_APP: '1.2' }),
+      ['error: VERSION_APP must be three whole numbers, major.minor.patch (it is "1.2")'],
+    ],
+    [
+      'a pre-release version',
+      file({ VERSION_APP: '1.2.3-beta' }),
+      ['error: VERSION_APP must be three whole numbers, major.minor.patch (it is "1.2.3-beta")'],
+    ],
+    [
+      'a relative service address',
+      file({ DOMAIN_API_PROD: '/api/domains?token=' }),
+      ['error: DOMAIN_API_PROD must be an absolute http:// or https:// address'],
+    ],
+    [
+      'another scheme',
+      file({ CHECK_VERSION_API: 'ftp://v.example.com/' }),
+      ['error: CHECK_VERSION_API must be an absolute http:// or https:// address'],
+    ],
+    [
+      'a space inside an address',
+      file({ DOMAIN_API_PROD: '"https://list.example.com/a b?token="' }),
+      ['error: DOMAIN_API_PROD holds white space or a control character'],
+    ],
+    [
+      'an address without a host',
+      file({ DOMAIN_API_PROD: 'https:///x' }),
+      ['error: DOMAIN_API_PROD has no host'],
+    ],
+    [
+      'a colour that is not hexadecimal',
+      file({ SPLASH_THEME: 'blue' }),
+      [
+        'warning: SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is "blue"); the splash will be black',
+      ],
+    ],
+    // Unquoted, "#" starts a comment: the value is empty.
+    [
+      'an unquoted "#" colour',
+      file({ SPLASH_THEME: '#1E88E5' }),
+      [
+        'warning: SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is ""); the splash will be black',
+      ],
+    ],
+    [
+      'no analytics key',
+      file({ ANALYTICS_API_KEY: null }),
+      ['warning: ANALYTICS_API_KEY is missing; no page-load event will be sent'],
+    ],
+    [
+      'a personal analytics key',
+      file({ ANALYTICS_API_KEY: 'phx' + ANALYTICS.slice(3) }),
+      ['warning: ANALYTICS_API_KEY does not start with "phc_", as project keys do'],
+    ],
+    [
+      'a short analytics key',
+      file({ ANALYTICS_API_KEY: ANALYTICS.slice(0, 20) }),
+      [
+        'warning: ANALYTICS_API_KEY is not a project key (three letters, "_" and 43 letters or digits); page-load events will be refused',
+      ],
+    ],
+    [
+      'several faults at once, errors first',
+      file({ SPLASH_THEME: 'x', TOKEN_IV: null, DOMAIN_API_PROD: '' }),
+      [
+        'error: TOKEN_IV is missing',
+        'error: DOMAIN_API_PROD is empty',
+        'warning: SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is "x"); the splash will be black',
+      ],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(formatConfigCheck(validateConfigText(text))).toEqual(expected);
+  });
+
+  it('never shows the value of a secret', () => {
+    const secrets = ['s3cr3t-key-17byt', 's3cr3t-iv-xx', 'phx_' + 'S'.repeat(43), 'zzz-not-a-key'];
+    const findings = [
+      file({ TOKEN_KEY: secrets[0] + 'e', TOKEN_IV: secrets[1], ANALYTICS_API_KEY: secrets[2] }),
+      file({ ANALYTICS_API_KEY: secrets[3] }),
+    ].flatMap((text) => formatConfigCheck(validateConfigText(text)));
+    expect(findings.length).toBeGreaterThanOrEqual(4);
+    for (const secret of secrets) expect(findings.join('\n')).not.toContain(secret.slice(0, 8));
+  });
+});

@@ -1,0 +1,138 @@
+import { parseEnvFile } from './parseEnvFile';
+
+/** One finding about one key; the message never holds the value of a secret. */
+export interface ConfigFinding {
+  readonly key: string;
+  readonly message: string;
+}
+
+export interface ConfigCheck {
+  /** Findings that leave users on the black start screen: a build must not ship with them. */
+  readonly errors: readonly ConfigFinding[];
+  /** Findings that spoil something without blocking the start (the splash colour, the page-load event). */
+  readonly warnings: readonly ConfigFinding[];
+}
+
+/** Keys whose values are never shown, not even in part. */
+export const SECRET_KEYS = ['TOKEN_KEY', 'TOKEN_IV', 'ANALYTICS_API_KEY'] as const;
+
+/** Keys without which the start tasks end before the site is reached. */
+export const REQUIRED_KEYS = [
+  'PREFIX_CODE',
+  'VERSION_APP',
+  'CHECK_VERSION_API',
+  'DOMAIN_API_PROD',
+  'TOKEN_KEY',
+  'TOKEN_IV',
+] as const;
+
+const utf8 = new TextEncoder();
+
+/** An absolute http(s) address that a request could be sent to as written. */
+function serviceAddressProblem(value: string): string | null {
+  if (value === '') return 'is empty';
+  // Whitespace or control characters anywhere make the request fail before it is sent.
+  if (/[\s\u0000-\u001f\u007f]/.test(value)) return 'holds white space or a control character';
+  const authority = /^https?:\/\/([^/?#]*)/i.exec(value);
+  if (!authority) return 'must be an absolute http:// or https:// address';
+  // Checked on the text as written: the standard URL parser would repair "https:///x".
+  if (authority[1].replace(/^.*@/, '').replace(/:\d*$/, '') === '') return 'has no host';
+  try {
+    new URL(value);
+  } catch {
+    return 'is not a valid address';
+  }
+  return null;
+}
+
+function checkRequired(values: ReadonlyMap<string, string>, errors: ConfigFinding[]): void {
+  for (const key of REQUIRED_KEYS) {
+    if (!values.has(key)) errors.push({ key, message: `${key} is missing` });
+  }
+
+  for (const key of ['TOKEN_KEY', 'TOKEN_IV'] as const) {
+    const value = values.get(key);
+    if (value === undefined) continue;
+    const bytes = utf8.encode(value).length;
+    if (bytes !== 16) {
+      errors.push({ key, message: `${key} must be exactly 16 bytes in UTF-8 (it has ${bytes})` });
+    }
+  }
+
+  const version = values.get('VERSION_APP');
+  if (version !== undefined && !/^\d+\.\d+\.\d+$/.test(version)) {
+    errors.push({
+      key: 'VERSION_APP',
+      message: `VERSION_APP must be three whole numbers, major.minor.patch (it is "${version}")`,
+    });
+  }
+
+  for (const key of ['CHECK_VERSION_API', 'DOMAIN_API_PROD'] as const) {
+    const value = values.get(key);
+    if (value === undefined) continue;
+    const problem = serviceAddressProblem(value);
+    if (problem) errors.push({ key, message: `${key} ${problem}` });
+  }
+}
+
+function checkOptional(values: ReadonlyMap<string, string>, warnings: ConfigFinding[]): void {
+  if (values.get('PREFIX_CODE') === '') {
+    warnings.push({ key: 'PREFIX_CODE', message: 'PREFIX_CODE is empty' });
+  }
+
+  const theme = values.get('SPLASH_THEME');
+  if (theme !== undefined && !/^([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(theme.replaceAll('#', ''))) {
+    warnings.push({
+      key: 'SPLASH_THEME',
+      message: `SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is "${theme}"); the splash will be black`,
+    });
+  }
+
+  const analytics = values.get('ANALYTICS_API_KEY');
+  if (analytics === undefined) {
+    warnings.push({
+      key: 'ANALYTICS_API_KEY',
+      message: 'ANALYTICS_API_KEY is missing; no page-load event will be sent',
+    });
+  } else if (!/^[A-Za-z]{3}_[A-Za-z0-9]{43}$/.test(analytics)) {
+    warnings.push({
+      key: 'ANALYTICS_API_KEY',
+      message:
+        'ANALYTICS_API_KEY is not a project key (three letters, "_" and 43 letters or digits); page-load events will be refused',
+    });
+  } else if (!analytics.startsWith('phc_')) {
+    // A personal key (phx_) grants access to the whole analytics account; it must never ship in an app.
+    warnings.push({
+      key: 'ANALYTICS_API_KEY',
+      message: 'ANALYTICS_API_KEY does not start with "phc_", as project keys do',
+    });
+  }
+}
+
+/** Checks parsed configuration entries. */
+export function validateConfig(values: ReadonlyMap<string, string>): ConfigCheck {
+  const errors: ConfigFinding[] = [];
+  const warnings: ConfigFinding[] = [];
+  checkRequired(values, errors);
+  checkOptional(values, warnings);
+  return { errors, warnings };
+}
+
+/** Checks the configuration file's text, read as the app reads it; null stands for a missing file. */
+export function validateConfigText(text: string | null, fileName = '.env'): ConfigCheck {
+  if (text === null) {
+    return { errors: [{ key: fileName, message: `${fileName} was not found` }], warnings: [] };
+  }
+  if (text.length === 0) {
+    return { errors: [{ key: fileName, message: `${fileName} is empty` }], warnings: [] };
+  }
+  return validateConfig(parseEnvFile(text));
+}
+
+/** One line per finding, errors first, for a build log or the doctor. */
+export function formatConfigCheck(check: ConfigCheck): string[] {
+  return [
+    ...check.errors.map((f) => `error: ${f.message}`),
+    ...check.warnings.map((f) => `warning: ${f.message}`),
+  ];
+}
