@@ -6,7 +6,7 @@ const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/and
 
 const esmPackages = '@noble|@scure';
 const transformIgnorePatterns = [
-  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|standard-navigation|react-native-paper|${esmPackages}))`,
+  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|${esmPackages}))`,
 ];
 const moduleNameMapper = {
   // The packaged configuration file is shipped as its raw text; tests read a fixture.

@@ -1,24 +1,19 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Easing } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { androidApp } from './androidApp/androidApp';
+import { androidApp as AndroidApp } from './androidApp/androidApp';
 import type { ConfigFileReader } from './config/configTable';
 import { PlatformProvider, usePlatform } from './platform/context';
 import type { Platform } from './platform/types';
 import type { WebViewSwitches } from './platform/webview/types';
-import type { InnerRoutes, OuterRoutes } from './routes';
+import { AppRoutesContext, type AppRoutes } from './routes';
 import { WebAndroidPageRoute } from './screen/web_android_page/WebAndroidPageRoute';
 import { _hexToColor, argbToCss } from './splash/hexToColor';
 import { Splash } from './splash/Splash';
+import { DialogHostView } from './widgets/dialog/DialogHostView';
+import { PageStack } from './widgets/pageSwitcher/pageStack';
+import { PageSwitcher } from './widgets/pageSwitcher/PageSwitcher';
 
 export { _hexToColor };
 
@@ -52,55 +47,44 @@ export async function main(deps: StartDependencies): Promise<void> {
   deps.show(<OuterFrame platform={deps.platform} />);
 }
 
-const Outer = createStackNavigator<OuterRoutes>();
-const Inner = createStackNavigator<InnerRoutes>();
-
-/** The outer frame: its only page is the root screen; dialogs go over everything. */
+/** The outer frame: the root screen, and over it every dialog. */
 export function OuterFrame({ platform }: { platform: Platform }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PlatformProvider platform={platform}>
-          <PaperProvider>
-            <NavigationContainer>
-              <Outer.Navigator screenOptions={{ headerShown: false }}>
-                <Outer.Screen name="MyApp" component={MyApp} />
-              </Outer.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-        </PlatformProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PlatformProvider platform={platform}>
+        <View style={styles.root}>
+          <MyApp />
+          <DialogHostView host={platform.dialogs} />
+        </View>
+      </PlatformProvider>
+    </SafeAreaProvider>
   );
 }
 
-const slideUp: StackNavigationOptions = {
-  gestureEnabled: false,
-  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
-  transitionSpec: {
-    open: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
-    close: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
-  },
-};
-
-/** The root screen: the inner frame with its own stack, the splash first. */
+/** The root screen: the inner frame with its own page stack, the splash first. */
 export function MyApp() {
   const platform = usePlatform();
-  const background = splashBackground(platform);
+  const [pages] = useState(() => {
+    const stack: PageStack = new PageStack(
+      <Splash
+        background={splashBackground(platform)}
+        onDone={() => stack.replaceAll(<AndroidApp />, 'slideUp')}
+      />,
+    );
+    return stack;
+  });
+  const [routes] = useState<AppRoutes>(() => ({
+    // A new element each time, so every call mounts a fresh web page screen.
+    replaceWithWebPage: () => pages.replaceAll(<WebAndroidPageRoute />, 'entrance'),
+  }));
   return (
-    <NavigationIndependentTree>
-      <NavigationContainer>
-        <Inner.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-          <Inner.Screen name="splash">
-            {(props) => <Splash {...props} background={background} />}
-          </Inner.Screen>
-          <Inner.Screen name="androidApp" component={androidApp} options={slideUp} />
-          <Inner.Screen name="WebAndroidPage" component={WebAndroidPageRoute} />
-        </Inner.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
+    <AppRoutesContext.Provider value={routes}>
+      <PageSwitcher stack={pages} />
+    </AppRoutesContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
 function splashBackground(platform: Platform): string {
   const theme = platform.config.getOr('SPLASH_THEME', '#000000');

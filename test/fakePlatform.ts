@@ -1,4 +1,5 @@
 import { ConfigTable } from '../src/config/configTable';
+import { DialogStack } from '../src/platform/dialogs/dialogStack';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { LeaveRequestChannel } from '../src/platform/leaveRequest/channel';
 import type { Preferences } from '../src/platform/preferences/types';
@@ -43,6 +44,8 @@ export interface FakePlatform extends Platform {
   readonly store: MemoryPreferences;
   readonly orientationCalls: string[];
   readonly exits: jest.Mock;
+  /** The real dialog stack, so the host view can draw it. */
+  readonly dialogs: DialogStack;
   /** Presses the system back button; true when a listener handled it. */
   pressBack(): boolean;
 }
@@ -73,11 +76,16 @@ export function fakePlatform(
       exit: exits,
       onSystemBack(listener) {
         backListeners.push(listener);
-        return () => backListeners.splice(backListeners.indexOf(listener), 1);
+        return () => {
+          const index = backListeners.indexOf(listener);
+          if (index >= 0) backListeners.splice(index, 1);
+        };
       },
     },
+    dialogs: new DialogStack(),
     http: options.http ?? new HttpFactorySlot(offline),
     defaultSiteUrl: options.defaultSiteUrl ?? 'https://default.test/',
-    pressBack: () => backListeners.some((listener) => listener()),
+    // Like React Native's BackHandler: the newest listener first.
+    pressBack: () => [...backListeners].reverse().some((listener) => listener()),
   };
 }

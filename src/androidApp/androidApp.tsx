@@ -1,24 +1,21 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../lib/errorText';
 import { usePlatform } from '../platform/context';
-import type { InnerRoutes } from '../routes';
+import { useAppRoutes } from '../routes';
 import { _androidAppState } from './androidAppState';
 
 /** The black start screen; the start tasks run behind it. */
-function AndroidAppScreen({ navigation }: StackScreenProps<InnerRoutes, 'androidApp'>) {
+function AndroidAppScreen() {
   const platform = usePlatform();
+  const routes = useAppRoutes();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
       new _androidAppState(
         platform,
-        {
-          replaceWithWebPage: () =>
-            navigation.reset({ index: 0, routes: [{ name: 'WebAndroidPage' }] }),
-        },
+        { replaceWithWebPage: () => routes.replaceWithWebPage() },
         rerender,
       ),
   );

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { dotenv } from '../config';
 import { appControl } from './app/index.native';
+import { DialogStack } from './dialogs/dialogStack';
 import { httpFactorySlot } from './http/index.native';
 import { leaveRequest } from './leaveRequest/index.native';
 import { log } from './log/index.native';
@@ -23,6 +24,7 @@ export const devicePlatform: Platform = {
   orientation,
   leaveRequest,
   app: appControl,
+  dialogs: new DialogStack(),
   http: httpFactorySlot,
   get defaultSiteUrl() {
     return defaultSiteUrl();

@@ -1,4 +1,5 @@
 import type { AppControl } from './app/types';
+import type { DialogHost } from './dialogs/types';
 import type { HttpFactorySlot } from './http/overrides';
 import type { LeaveRequestChannel } from './leaveRequest/channel';
 import type { Log } from './log/types';
@@ -20,6 +21,8 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly leaveRequest: LeaveRequestChannel;
   readonly app: AppControl;
+  /** Dialogs over everything; state classes open and close them here. */
+  readonly dialogs: DialogHost;
   /** The process-wide HTTP client factory slot. */
   readonly http: HttpFactorySlot;
   /** The build's default site address, opened while no address has been chosen. */

@@ -1,18 +1,19 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-
-import type { InnerRoutes } from '../routes';
 
 export const FADE_IN_MS = 800;
 export const HOLD_MS = 3000;
 
 const launcherImage = require('../../assets/ic_launcher.png');
 
-type Props = StackScreenProps<InnerRoutes, 'splash'> & { background: string };
+interface Props {
+  background: string;
+  /** The fade-in and the hold are over: time for the next screen. */
+  onDone: () => void;
+}
 
-/** The launcher image fading in on the splash colour, then the start screen. */
-export function Splash({ navigation, background }: Props) {
+/** The launcher image fading in on the splash colour, then the next screen. */
+export function Splash({ background, onDone }: Props) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -26,13 +27,13 @@ export function Splash({ navigation, background }: Props) {
     // callback, which a native-driven animation may report late or not at all.
     let hold: ReturnType<typeof setTimeout> | undefined;
     const fadeIn = setTimeout(() => {
-      hold = setTimeout(() => navigation.replace('androidApp'), HOLD_MS);
+      hold = setTimeout(onDone, HOLD_MS);
     }, FADE_IN_MS);
     return () => {
       clearTimeout(fadeIn);
       clearTimeout(hold);
     };
-  }, [navigation, opacity]);
+  }, [opacity, onDone]);
 
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="splash">

@@ -1,6 +1,4 @@
 // Shared set-up for the app's component and state tests.
-import 'react-native-gesture-handler/jestSetup';
-
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -6,7 +6,10 @@ export type DialogBody =
 
 export interface DialogButton {
   label: string;
-  /** Runs at most once per dialog, and never after the dialog closed. The owner closes the dialog itself. */
+  /**
+   * Runs at most once per dialog, and never after the dialog closed. The owner
+   * closes the dialog itself; one still open after the action is closed then.
+   */
   onPress: () => void;
 }
 

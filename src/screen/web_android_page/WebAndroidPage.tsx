@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/context';
 import { SiteWebView } from '../../platform/webview/SiteWebView';
 import type { WebViewCallbacks } from '../../platform/webview/types';
+import { LinearProgress } from '../../widgets/progress/LinearProgress';
 import type { PageLoadHooks } from './pageLoadHooks';
 import { _WebAndroidPageState } from './webAndroidPageState';
 
@@ -52,9 +52,9 @@ export function WebAndroidPage({ hooks, renderFloatingControl }: WebAndroidPageP
           callbacks={callbacks}
         />
         {state.showsProgressBar && (
-          <ProgressBar
+          <LinearProgress
             testID="load-progress"
-            progress={state.loadProgress}
+            value={state.loadProgress}
             style={styles.progress}
           />
         )}
