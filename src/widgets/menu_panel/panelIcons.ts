@@ -1,0 +1,15 @@
+import type { PanelIcon } from './panelSettings';
+
+// White glyphs on transparent ground at 1x, 2x and 3x (drawn by tools/menu-icons), tinted when shown.
+export const plusIcon: PanelIcon = {
+  source: require('../../../assets/menu/plus.png'),
+  label: 'Open menu',
+};
+export const backArrowIcon: PanelIcon = {
+  source: require('../../../assets/menu/back.png'),
+  label: 'Back',
+};
+export const houseIcon: PanelIcon = {
+  source: require('../../../assets/menu/home.png'),
+  label: 'Home',
+};
