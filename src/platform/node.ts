@@ -1,0 +1,62 @@
+import type { ConfigReader, Platform } from './types';
+import { NodeAppControl } from './app/index';
+import { RecordingDialogHost } from './dialogs/index';
+import { httpFactorySlot } from './http/index';
+import type { HttpFactorySlot } from './http/overrides';
+import { leaveRequest } from './leaveRequest/index';
+import { log as stdoutLog } from './log/index';
+import type { Log } from './log/types';
+import { orientation } from './orientation/index';
+import { nodeDocuments } from './documents/index';
+import { fileOpener } from './fileOpener/index';
+import { NodeExternalApps } from './linking/index';
+import { NodeUpdater } from './updater/index';
+import { memoryStorage, nodePreferences } from './preferences/index';
+import type { KeyValueStorage } from './preferences/cache';
+import type { PreferencesHandle } from './preferences/types';
+
+export interface NodePlatformOptions {
+  config: ConfigReader;
+  /** Standard output when omitted. */
+  log?: Log;
+  /** In memory when omitted. */
+  storage?: KeyValueStorage;
+  /** The process-wide slot over Node's fetch when omitted. */
+  http?: HttpFactorySlot;
+  defaultSiteUrl?: string;
+  /** Host of the analytics capture endpoint; none when omitted (the tools that send no event). */
+  analyticsHost?: string;
+}
+
+export interface NodePlatform extends Platform {
+  readonly dialogs: RecordingDialogHost;
+  readonly app: NodeAppControl;
+  readonly updater: NodeUpdater;
+  readonly externalApps: NodeExternalApps;
+}
+
+/** The app's platform services under Node, for the operator tools: no screen, no device. */
+export function nodePlatform(options: NodePlatformOptions): NodePlatform {
+  const log = options.log ?? stdoutLog;
+  let prefs: PreferencesHandle | null = null;
+  return {
+    config: options.config,
+    // One store per platform, shared by every screen, as on the device.
+    requestPreferences: () =>
+      (prefs ??= nodePreferences(options.storage ?? memoryStorage(), (key) =>
+        log(`Preference ${key} could not be saved`),
+      )),
+    log,
+    orientation,
+    leaveRequest,
+    app: new NodeAppControl(),
+    dialogs: new RecordingDialogHost(),
+    http: options.http ?? httpFactorySlot,
+    updater: new NodeUpdater(),
+    documents: nodeDocuments(),
+    fileOpener,
+    defaultSiteUrl: options.defaultSiteUrl ?? '',
+    externalApps: new NodeExternalApps(),
+    analyticsHost: options.analyticsHost ?? '',
+  };
+}

@@ -1,0 +1,69 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { createCachedPreferences, type KeyValueStorage } from './cache';
+import type { PreferencesHandle } from './types';
+
+/** Keys and values kept in memory only, for one run. */
+export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage {
+  const values = new Map(Object.entries(initial));
+  return {
+    getAllKeys: async () => [...values.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, values.get(k) ?? null] as const),
+    setItem: async (key, value) => void values.set(key, value),
+  };
+}
+
+/**
+ * Keys and values in one JSON file, so that consecutive runs see what the
+ * previous one stored, as consecutive starts of the app do. Writes are
+ * queued and each replaces the file whole through a rename, so a run that
+ * is interrupted never leaves half a file.
+ */
+export function jsonFileStorage(file: string): KeyValueStorage {
+  let values: Map<string, string> | null = null;
+  let queue: Promise<void> = Promise.resolve();
+
+  async function load(): Promise<Map<string, string>> {
+    if (values) return values;
+    let parsed: unknown = {};
+    try {
+      parsed = JSON.parse(await fs.readFile(file, 'utf8'));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+    values = new Map();
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') values.set(k, v);
+    }
+    return values;
+  }
+
+  return {
+    getAllKeys: async () => [...(await load()).keys()],
+    multiGet: async (keys) => {
+      const all = await load();
+      return keys.map((k) => [k, all.get(k) ?? null] as const);
+    },
+    setItem(key, value) {
+      const write = queue.then(async () => {
+        const all = await load();
+        all.set(key, value);
+        await fs.mkdir(path.dirname(file), { recursive: true });
+        const tmp = `${file}.${process.pid}.tmp`;
+        await fs.writeFile(tmp, JSON.stringify(Object.fromEntries(all), null, 2) + '\n');
+        await fs.rename(tmp, file);
+      });
+      queue = write.catch(() => {});
+      return write;
+    },
+  };
+}
+
+/** The store of one Node run over the given storage, behind the app's own write-through cache. */
+export function nodePreferences(
+  storage: KeyValueStorage,
+  onPersistError: (key: string, error: unknown) => void,
+): PreferencesHandle {
+  return createCachedPreferences(storage, onPersistError);
+}

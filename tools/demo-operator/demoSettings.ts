@@ -1,0 +1,58 @@
+/**
+ * Names and settings of the demo operator: the services' host names (all
+ * under ".test", reached only through a host mapping to 127.0.0.1) and the
+ * configuration file a build for the demo operator would ship with. Every
+ * value here is public and belongs to the demo alone.
+ */
+
+export const DEMO_PREFIX = 'DEMO';
+export const DEMO_VERSION = '1.0.0';
+export const DEMO_TOKEN_KEY = 'demo-key-16bytes';
+export const DEMO_TOKEN_IV = 'demo-iv-16-bytes';
+export const DEMO_ANALYTICS_KEY = 'phc_' + 'DemoProjectKeyForTheLocalCaptureEndpoint000';
+
+export const hosts = {
+  list: 'list.test',
+  version: 'version.test',
+  capture: 'capture.test',
+  /** A mirror that answers its health check. */
+  ok: 'ok.mirror.test',
+  /** A mirror whose health check answers "not OK". */
+  down: 'down.mirror.test',
+  /** A mirror that redirects to the healthy one. */
+  moved: 'moved.mirror.test',
+  /** A mirror that accepts connections and never answers. */
+  silent: 'silent.mirror.test',
+} as const;
+
+export type MirrorName = 'ok' | 'down' | 'moved' | 'silent';
+
+export const mirrorUrl = (name: MirrorName) => `https://${hosts[name]}`;
+
+/** The order of the demo's list: a failing mirror, one that never answers, then the redirect. */
+export const DEFAULT_LIST: readonly MirrorName[] = ['down', 'silent', 'moved', 'ok'];
+
+export const LIST_PATH = '/api/domains';
+export const VERSION_PATH = '/api/version/';
+
+/** The configuration file of a build for the demo operator. */
+export function demoEnvText(overrides: Record<string, string> = {}): string {
+  const values: Record<string, string> = {
+    PREFIX_CODE: DEMO_PREFIX,
+    VERSION_APP: DEMO_VERSION,
+    CHECK_VERSION_API: `https://${hosts.version}${VERSION_PATH}`,
+    DOMAIN_API_PROD: `https://${hosts.list}${LIST_PATH}?token=`,
+    SPLASH_THEME: '"#0B3D91"',
+    TOKEN_KEY: DEMO_TOKEN_KEY,
+    TOKEN_IV: DEMO_TOKEN_IV,
+    ANALYTICS_API_KEY: DEMO_ANALYTICS_KEY,
+    ...overrides,
+  };
+  return (
+    '# Demo build: every value is public and reaches only the local demo operator.\n' +
+    Object.entries(values)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n') +
+    '\n'
+  );
+}

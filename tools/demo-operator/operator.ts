@@ -1,0 +1,340 @@
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { createTestFetch } from '../../test/net/fetch';
+import type { FetchFunction } from '../../src/platform/http/types';
+import { demoCertificates, type DemoCertificates } from './certificates';
+import {
+  DEFAULT_LIST,
+  DEMO_ANALYTICS_KEY,
+  DEMO_PREFIX,
+  DEMO_TOKEN_IV,
+  DEMO_TOKEN_KEY,
+  DEMO_VERSION,
+  LIST_PATH,
+  VERSION_PATH,
+  demoEnvText,
+  hosts,
+  mirrorUrl,
+  type MirrorName,
+} from './demoSettings';
+import { demoSitePage } from './site';
+import { checkToken } from './tokenCheck';
+
+/** How the version service behaves. */
+export type VersionMode =
+  /** Answers with the published version. */
+  | 'answer'
+  /** Drops every connection without a word, over HTTPS and plain HTTP alike. */
+  | 'no-answer'
+  /** Answers 404. */
+  | 'not-found';
+
+/** What the demo operator serves; tests and the command line change it between starts. */
+export interface DemoScenario {
+  /** The domain list, in order; a text is a literal "Url". */
+  list: (MirrorName | { Url: string; Dummy?: unknown })[];
+  /** The published version; null sends "version_name": null. */
+  published: string | null;
+  versionMode: VersionMode;
+  /** Added to the service's clock when it checks the token's time. */
+  clockOffsetMs: number;
+}
+
+export const defaultScenario = (): DemoScenario => ({
+  list: [...DEFAULT_LIST],
+  published: DEMO_VERSION,
+  versionMode: 'answer',
+  clockOffsetMs: 0,
+});
+
+/** One event received at the capture endpoint; the key itself is not kept. */
+export interface CapturedEvent {
+  readonly event: unknown;
+  readonly distinctId: unknown;
+  readonly timestamp: unknown;
+  readonly properties: unknown;
+  /** Whether the body named the demo's analytics key. */
+  readonly keyAccepted: boolean;
+  /** Member names in the order they came. */
+  readonly memberOrder: readonly string[];
+}
+
+export interface ServedRequest {
+  readonly line: string;
+  readonly status: number | 'no answer';
+  /** Why the domain list refused a token. */
+  readonly note?: string;
+}
+
+export interface DemoOperator {
+  readonly httpsPort: number;
+  readonly httpPort: number;
+  readonly certificates: DemoCertificates;
+  /** The configuration file of a build for this operator. */
+  readonly envText: string;
+  scenario: DemoScenario;
+  readonly events: CapturedEvent[];
+  readonly requests: ServedRequest[];
+  /** Node's fetch reaching the ".test" names here, trusting the demo authority and nothing else. */
+  readonly fetch: FetchFunction;
+  /** Chromium flags that reach the ".test" names here and trust the demo authority by its key. */
+  chromiumFlags(): string[];
+  close(): Promise<void>;
+}
+
+export interface DemoOperatorOptions {
+  scenario?: Partial<DemoScenario>;
+  stateDir?: string;
+  /** Fixed ports (the command line); free ones when omitted. */
+  httpsPort?: number;
+  httpPort?: number;
+  /** Told of every request as it is served. */
+  onRequest?: (request: ServedRequest) => void;
+}
+
+const json = (res: http.ServerResponse, status: number, body: unknown) => {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+};
+
+function readBody(req: http.IncomingMessage, limit = 64 * 1024): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+class Operator {
+  scenario: DemoScenario;
+  readonly events: CapturedEvent[] = [];
+  readonly requests: ServedRequest[] = [];
+  private readonly sockets = new Set<Socket>();
+
+  constructor(
+    scenario: DemoScenario,
+    private readonly onRequest: (request: ServedRequest) => void,
+  ) {
+    this.scenario = scenario;
+  }
+
+  track(server: http.Server): void {
+    server.on('connection', (socket: Socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+  }
+
+  dropAll(): void {
+    for (const socket of this.sockets) socket.destroy();
+  }
+
+  handle(scheme: 'http' | 'https', req: http.IncomingMessage, res: http.ServerResponse): void {
+    const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    const url = new URL(req.url ?? '/', `${scheme}://${host || 'unknown.test'}`);
+    // Addresses made by appending to a base that ends in "/" carry "//"; serve them the same.
+    const pathname = url.pathname.replace(/\/{2,}/g, '/');
+    const line = `${req.method} ${scheme}://${host}${req.url ?? ''}`;
+    const record = (status: ServedRequest['status'], note?: string) => {
+      const served = note ? { line, status, note } : { line, status };
+      this.requests.push(served);
+      this.onRequest(served);
+    };
+    const send = (status: number, body: unknown, note?: string) => {
+      record(status, note);
+      json(res, status, body);
+    };
+
+    switch (host) {
+      case hosts.list:
+        return this.domainList(url, pathname, send);
+      case hosts.version:
+        return this.version(req, res, pathname, send, record);
+      case hosts.capture:
+        return void this.capture(req, pathname, send);
+      case hosts.silent:
+        // Accepts the connection and never answers; close() drops it.
+        return record('no answer');
+      case hosts.down:
+        if (pathname === '/healthcheck/access') return send(503, { R: 'MAINTENANCE' });
+        return send(503, { error: 'down for maintenance' });
+      case hosts.moved:
+        record(301);
+        res.writeHead(301, { location: `https://${hosts.ok}${url.pathname}${url.search}` });
+        return void res.end();
+      case hosts.ok:
+        if (pathname === '/healthcheck/access') return send(200, { R: 'OK' });
+        if (pathname === '/' || pathname === '/user/profile') {
+          record(200);
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+          return void res.end(demoSitePage(host));
+        }
+        return send(404, { error: 'not found' });
+      default:
+        return send(404, { error: `no demo service at ${host}` });
+    }
+  }
+
+  private domainList(
+    url: URL,
+    pathname: string,
+    send: (status: number, body: unknown, note?: string) => void,
+  ): void {
+    if (pathname !== LIST_PATH) return send(404, { error: 'not found' });
+    const now = new Date(Date.now() + this.scenario.clockOffsetMs);
+    const verdict = checkToken(
+      url.searchParams.get('token') ?? '',
+      DEMO_TOKEN_KEY,
+      DEMO_TOKEN_IV,
+      DEMO_PREFIX,
+      now,
+    );
+    if (!verdict.ok) return send(403, { error: 'token rejected' }, verdict.reason);
+    send(
+      200,
+      this.scenario.list.map((m) => (typeof m === 'string' ? { Url: mirrorUrl(m) } : m)),
+    );
+  }
+
+  private version(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    pathname: string,
+    send: (status: number, body: unknown) => void,
+    record: (status: ServedRequest['status']) => void,
+  ): void {
+    const { versionMode, published } = this.scenario;
+    if (versionMode === 'no-answer') {
+      record('no answer');
+      req.socket.destroy();
+      return;
+    }
+    if (pathname.startsWith('/download/')) {
+      record(200);
+      res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
+      return void res.end('demo update package: not an installable build');
+    }
+    if (versionMode === 'not-found' || pathname !== VERSION_PATH + DEMO_PREFIX) {
+      return send(404, { error: 'not found' });
+    }
+    send(200, {
+      version_name: published,
+      file_path: `https://${hosts.version}/download/zuapk-${published ?? 'latest'}.apk`,
+    });
+  }
+
+  private async capture(
+    req: http.IncomingMessage,
+    pathname: string,
+    send: (status: number, body: unknown) => void,
+  ): Promise<void> {
+    if (req.method === 'GET' && pathname === '/events') return send(200, this.events);
+    if (req.method !== 'POST' || pathname !== '/capture/') return send(404, { error: 'not found' });
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(req));
+    } catch {
+      return send(400, { error: 'the body is not JSON' });
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return send(400, { error: 'the body is not a JSON object' });
+    }
+    const b = body as Record<string, unknown>;
+    this.events.push({
+      event: b.event,
+      distinctId: b.distinct_id,
+      timestamp: b.timestamp,
+      properties: b.properties,
+      keyAccepted: b.api_key === DEMO_ANALYTICS_KEY,
+      memberOrder: Object.keys(b),
+    });
+    if (b.api_key !== DEMO_ANALYTICS_KEY) return send(401, { error: 'unknown project key' });
+    send(200, { status: 1 });
+  }
+}
+
+async function listen(server: http.Server, port: number): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  return (server.address() as AddressInfo).port;
+}
+
+/**
+ * Starts the demo operator's services on 127.0.0.1 only: the domain-list
+ * service, the mirrors' health endpoints, the version service with its
+ * update package, the analytics capture endpoint and the demo site, over
+ * HTTPS with the demo authority's certificate and over plain HTTP.
+ */
+export async function startDemoOperator(options: DemoOperatorOptions = {}): Promise<DemoOperator> {
+  const certificates = await demoCertificates(Object.values(hosts), options.stateDir);
+  const op = new Operator(
+    { ...defaultScenario(), ...options.scenario },
+    options.onRequest ?? (() => {}),
+  );
+  // The chain includes the authority, so a client that trusts it by its key finds it.
+  const tlsServer = https.createServer({
+    key: certificates.key,
+    cert: `${certificates.cert.trim()}\n${certificates.ca.trim()}\n`,
+  });
+  const plainServer = http.createServer();
+  tlsServer.on('request', (req, res) => op.handle('https', req, res));
+  plainServer.on('request', (req, res) => op.handle('http', req, res));
+  // A client that refuses the handshake is its own business.
+  tlsServer.on('tlsClientError', () => {});
+  op.track(tlsServer);
+  op.track(plainServer);
+
+  const httpsPort = await listen(tlsServer, options.httpsPort ?? 0);
+  const httpPort = await listen(plainServer, options.httpPort ?? 0).catch(async (e: unknown) => {
+    await new Promise((r) => tlsServer.close(r));
+    throw e;
+  });
+  const mapped = createTestFetch({ ca: certificates.ca, httpsPort, httpPort });
+
+  let closed: Promise<void> | null = null;
+  return {
+    httpsPort,
+    httpPort,
+    certificates,
+    envText: demoEnvText(),
+    get scenario() {
+      return op.scenario;
+    },
+    set scenario(s: DemoScenario) {
+      op.scenario = s;
+    },
+    events: op.events,
+    requests: op.requests,
+    fetch: mapped.fetch,
+    chromiumFlags: () => [
+      `--host-resolver-rules=MAP *.test 127.0.0.1:${httpsPort}, EXCLUDE localhost`,
+      `--ignore-certificate-errors-spki-list=${certificates.caSpkiHash}`,
+    ],
+    close() {
+      closed ??= (async () => {
+        await mapped.close();
+        op.dropAll();
+        await Promise.all([
+          new Promise((r) => tlsServer.close(r)),
+          new Promise((r) => plainServer.close(r)),
+        ]);
+      })();
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { base64 } from '@scure/base';
+
+/** How far the token's time may be from the service's clock. */
+export const TOKEN_TOLERANCE_MS = 5 * 60_000;
+
+export type TokenVerdict =
+  { ok: true; prefix: string; stamp: Date } | { ok: false; reason: string };
+
+const utf8 = new TextEncoder();
+
+function stampTime(digits: string): Date | null {
+  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(digits);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  // Date.UTC rolls over out-of-range fields; a real stamp reads back the same.
+  const same =
+    t.getUTCFullYear() === y &&
+    t.getUTCMonth() === mo - 1 &&
+    t.getUTCDate() === d &&
+    t.getUTCHours() === h &&
+    t.getUTCMinutes() === mi &&
+    t.getUTCSeconds() === s;
+  return same ? t : null;
+}
+
+/**
+ * The domain-list service's side of the request token: Base64 (already
+ * percent-decoded from the query), AES-128-CBC with PKCS#7 under the shared
+ * key and IV, UTF-8, then the last 14 characters are the UTC time stamp and
+ * what comes before them the prefix code.
+ */
+export function checkToken(
+  token: string,
+  key: string,
+  iv: string,
+  expectedPrefix: string,
+  now: Date,
+): TokenVerdict {
+  let plain: string;
+  try {
+    const bytes = cbc(utf8.encode(key), utf8.encode(iv)).decrypt(base64.decode(token));
+    plain = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return { ok: false, reason: 'the token does not decrypt under the shared key and IV' };
+  }
+  const stamp = plain.length >= 14 ? stampTime(plain.slice(-14)) : null;
+  if (stamp === null) return { ok: false, reason: 'the token holds no valid time stamp' };
+  const prefix = plain.slice(0, -14);
+  if (prefix !== expectedPrefix)
+    return { ok: false, reason: 'the token names another prefix code' };
+  const skew = Math.abs(now.getTime() - stamp.getTime());
+  if (skew > TOKEN_TOLERANCE_MS) {
+    return {
+      ok: false,
+      reason: `the token is stale: its time is ${Math.round(skew / 1000)} s from the service's clock`,
+    };
+  }
+  return { ok: true, prefix, stamp };
+}
