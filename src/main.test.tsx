@@ -1,10 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { ConfigTable } from './config/configTable';
+import { _androidAppState } from './androidApp/androidAppState';
 import { main, OuterFrame } from './main';
+import * as routesModule from './routes';
+import type { AppRoutes } from './routes';
 import type { WebViewSwitches } from './platform/webview/types';
+import * as webview from 'react-native-webview';
 
 function switches(answers: Record<string, boolean>) {
   const calls: string[] = [];
@@ -21,6 +26,19 @@ function switches(answers: Record<string, boolean>) {
     },
   };
   return { fake, calls, hook: () => hook };
+}
+
+const WINDOW_HEIGHT = Dimensions.get('window').height;
+/** The standard page entrance, as long as the frame lets it run before dropping what is below. */
+const ENTRANCE_MS = 250;
+
+// The package resolves to the test double in __mocks__.
+const { lastWebView } = webview as unknown as typeof import('../__mocks__/react-native-webview');
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }
 
 describe('main', () => {
@@ -100,27 +118,43 @@ describe('splash', () => {
     expect(platform.lines).toEqual(lines);
   });
 
-  it('hands over to the start screen after the fade-in and the hold', async () => {
+  it('slides the start screen up over the splash after the fade-in and the hold, then drops the splash', async () => {
     const platform = fakePlatform(await loadedConfig());
     render(<OuterFrame platform={platform} />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(800 + 2900);
-    });
+    await advance(800 + 3000 - 1);
     expect(screen.queryByTestId('start-screen')).toBeNull();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(100 + 300);
-    });
+    await advance(1);
     expect(screen.getByTestId('start-screen')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    // It comes in from the bottom edge, over the splash (the slide itself runs on the native driver).
+    expect(layerOffsets()).toEqual([0, WINDOW_HEIGHT]);
+    await advance(199);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(1);
     expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getAllByTestId('page-layer')).toHaveLength(1);
   });
 });
 
+/** Every page layer's vertical offset, bottom first. */
+function layerOffsets(): number[] {
+  return screen.getAllByTestId('page-layer').map((layer) => {
+    const style = StyleSheet.flatten(layer.props.style) as {
+      transform?: { translateY?: number }[];
+    };
+    return style.transform?.[0]?.translateY ?? 0;
+  });
+}
+
 describe('an ordinary start', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
-  it('opens the cached address when no domain list can be had, with nothing to return to', async () => {
-    // The fake platform has no network: every request fails, which is the fallback path.
+  /** The fake platform has no network: every request fails, which is the cached-address fallback. */
+  async function startOffline() {
     const config = await loadedConfig(
       [
         'PREFIX_CODE=pc',
@@ -131,9 +165,12 @@ describe('an ordinary start', () => {
     );
     const platform = fakePlatform(config, { prefs: { selectedURL: 'https://site.test/' } });
     render(<OuterFrame platform={platform} />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(800 + 3000 + 1000);
-    });
+    return platform;
+  }
+
+  it('opens the cached address when no domain list can be had, with nothing to return to', async () => {
+    const platform = await startOffline();
+    await advance(800 + 3000 + 1000);
     expect(screen.getByTestId('web-page')).toBeTruthy();
     expect(screen.queryByTestId('start-screen')).toBeNull();
     expect(platform.orientationCalls).toEqual(['upright']);
@@ -143,5 +180,53 @@ describe('an ordinary start', () => {
     );
     // System back belongs to the web page now; the start screen is gone from the stack.
     expect(platform.pressBack()).toBe(true);
+  });
+
+  it('disposes the start screen once the web page has come in; back never returns to it', async () => {
+    const dispose = jest.spyOn(_androidAppState.prototype, 'dispose');
+    const platform = await startOffline();
+    // The start screen redirects as soon as it is set up, while it is still sliding in.
+    await advance(800 + 3000);
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+    expect(screen.getByTestId('start-screen')).toBeTruthy();
+    expect(dispose).not.toHaveBeenCalled();
+    await advance(ENTRANCE_MS);
+    expect(screen.queryByTestId('start-screen')).toBeNull();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    for (let press = 0; press < 3; press++) expect(platform.pressBack()).toBe(true);
+    await advance(0);
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+    expect(platform.exits).not.toHaveBeenCalled();
+  });
+
+  it('mounts a fresh web page screen on every replacement, the old one taking no back key', async () => {
+    // Keeps the frame's routes as the start screen receives them.
+    const routes: AppRoutes[] = [];
+    const useAppRoutes = routesModule.useAppRoutes;
+    jest.spyOn(routesModule, 'useAppRoutes').mockImplementation(() => {
+      const found = useAppRoutes();
+      routes.push(found);
+      return found;
+    });
+    const platform = await startOffline();
+    await advance(800 + 3000 + 1000);
+    const first = lastWebView();
+    act(() => void first.fire('onNavigationStateChange', { canGoBack: true }));
+
+    await act(async () => routes[0].replaceWithWebPage());
+    expect(screen.getAllByTestId('web-page')).toHaveLength(2);
+    const second = lastWebView();
+    expect(second).not.toBe(first);
+    // While the new page comes in, back is the new page's: it has no history, so nothing goes back.
+    expect(platform.pressBack()).toBe(true);
+    await advance(ENTRANCE_MS);
+    expect(screen.getAllByTestId('web-page')).toHaveLength(1);
+    expect(platform.pressBack()).toBe(true);
+    await advance(0);
+    expect(first.goBack).not.toHaveBeenCalled();
+    expect(second.goBack).not.toHaveBeenCalled();
+    expect(second.props.source).toEqual({ uri: 'https://site.test/' });
+    expect(platform.orientationCalls).toEqual(['upright', 'upright']);
   });
 });

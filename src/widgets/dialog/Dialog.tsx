@@ -30,7 +30,7 @@ export function Dialog({ dialog, onButton, onOutsideTap, onBack }: DialogProps) 
           accessible={false}
           testID="dialog-backdrop"
         />
-        <View style={styles.surface} accessibilityViewIsModal>
+        <View style={styles.surface}>
           <Text style={styles.title} accessibilityRole="header">
             {dialog.title}
           </Text>

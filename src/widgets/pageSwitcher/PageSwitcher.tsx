@@ -19,9 +19,6 @@ const motions: Record<PageTransition, Motion> = {
   entrance: { duration: 250, easing: Easing.bezier(0.4, 0, 0.2, 1), rise: 0.08, fade: true },
 };
 
-/** After this much longer than its transition, a page counts as arrived even if the animation never said so. */
-const ARRIVAL_GRACE_MS = 100;
-
 /** Shows a page stack: the top page over the ones it is replacing, each in its own layer. */
 export function PageSwitcher({ stack }: { stack: PageStack }) {
   const pages = useSyncExternalStore(
@@ -42,7 +39,7 @@ function PageLayer({ entry, stack }: { entry: PageEntry; stack: PageStack }) {
   const [scoped] = useState(() => backOnlyOnTop(platform, () => stack.isTop(entry.id)));
   const motionStyle = useArrival(entry.transition, () => stack.arrived(entry.id));
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, motionStyle]}>
+    <Animated.View style={[StyleSheet.absoluteFill, motionStyle]} testID="page-layer">
       <PlatformProvider platform={scoped}>{entry.page}</PlatformProvider>
     </Animated.View>
   );
@@ -57,23 +54,18 @@ function useArrival(transition: PageTransition | null, onArrived: () => void) {
 
   useEffect(() => {
     if (!motion) return;
-    let arrived = false;
-    const arrive = () => {
-      if (arrived) return;
-      arrived = true;
-      onArrived();
-    };
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: motion.duration,
       easing: motion.easing,
       useNativeDriver: true,
     });
-    animation.start(arrive);
-    const grace = setTimeout(arrive, motion.duration + ARRIVAL_GRACE_MS);
+    animation.start();
+    // Arrival runs on the clock rather than on the animation's end callback,
+    // which a native-driven animation may report late or not at all.
+    const arrival = setTimeout(onArrived, motion.duration);
     return () => {
-      arrived = true;
-      clearTimeout(grace);
+      clearTimeout(arrival);
       animation.stop();
     };
     // Runs once per page: the transition is fixed when the page is made.

@@ -26,6 +26,7 @@ export function LinearProgress({
   const fraction = clampProgress(value);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       style={[styles.track, { backgroundColor: trackColor }, style]}

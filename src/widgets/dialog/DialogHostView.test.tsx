@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { DialogStack } from '../../platform/dialogs/dialogStack';
+import type { DialogCloseReason, DialogSpec } from '../../platform/dialogs/types';
+import { DialogHostView } from './DialogHostView';
+
+function showHost() {
+  const stack = new DialogStack();
+  render(<DialogHostView host={stack} />);
+  return stack;
+}
+
+function spec(overrides: Partial<DialogSpec> = {}) {
+  const closed: DialogCloseReason[] = [];
+  const pressed: string[] = [];
+  const full: DialogSpec = {
+    title: 'Update Available',
+    build: () => ({ kind: 'text', text: 'Update available: 1.2.3 → 1.3.0' }),
+    buttons: [
+      { label: 'Later', onPress: () => void pressed.push('Later') },
+      { label: 'Update', onPress: () => void pressed.push('Update') },
+    ],
+    dismissOnOutsideTap: true,
+    onClosed: (reason) => void closed.push(reason),
+    ...overrides,
+  };
+  return { spec: full, closed, pressed };
+}
+
+/** The dialogs on screen, bottom first, by title. */
+function titles(): string[] {
+  return screen.queryAllByRole('header').map((header) => String(header.props.children));
+}
+
+const tapOutside = (index: number) =>
+  act(() => fireEvent.press(screen.getAllByTestId('dialog-backdrop')[index]));
+const pressBack = (id: number) =>
+  act(() => fireEvent(screen.getByTestId(`dialog-${id}`), 'requestClose'));
+
+describe('dialog host', () => {
+  it('draws the title as a header, the body and the buttons in order', () => {
+    const stack = showHost();
+    act(() => void stack.open(spec().spec));
+    expect(titles()).toEqual(['Update Available']);
+    expect(screen.getByText('Update available: 1.2.3 → 1.3.0')).toBeTruthy();
+    expect(
+      screen.getAllByRole('button').map((b) => within(b).getByText(/./).props.children),
+    ).toEqual(['Later', 'Update']);
+  });
+
+  it.each([
+    [true, [], ['outside']],
+    [false, ['Update Available'], []],
+  ])('outside tap with dismissOnOutsideTap %s', (dismiss, left, closed) => {
+    const stack = showHost();
+    const dialog = spec({ dismissOnOutsideTap: dismiss });
+    act(() => void stack.open(dialog.spec));
+    tapOutside(0);
+    expect(titles()).toEqual(left);
+    expect(dialog.closed).toEqual(closed);
+    expect(dialog.pressed).toEqual([]);
+  });
+
+  it('runs a button’s action once, closes the dialog, and a closed dialog’s buttons do nothing', () => {
+    const stack = showHost();
+    const dialog = spec();
+    let handle!: ReturnType<DialogStack['open']>;
+    act(() => void (handle = stack.open(dialog.spec)));
+    const update = screen.getByText('Update');
+    act(() => {
+      fireEvent.press(update);
+      fireEvent.press(update);
+      fireEvent.press(screen.getByText('Later'));
+    });
+    expect(dialog.pressed).toEqual(['Update']);
+    expect(dialog.closed).toEqual(['button']);
+    expect(handle.isOpen).toBe(false);
+    expect(titles()).toEqual([]);
+    // Late taps on the old handle or the stack are answered with nothing.
+    act(() => {
+      stack.pressButton(1, 0);
+      handle.close();
+      handle.refresh();
+    });
+    expect(dialog.pressed).toEqual(['Update']);
+    expect(dialog.closed).toEqual(['button']);
+  });
+
+  it('counts the owner closing from its button as closed by the button, reported once', () => {
+    const stack = showHost();
+    let handle!: ReturnType<DialogStack['open']>;
+    const dialog = spec({ buttons: [{ label: 'OK', onPress: () => handle.close() }] });
+    act(() => void (handle = stack.open(dialog.spec)));
+    act(() => fireEvent.press(screen.getByText('OK')));
+    expect(dialog.closed).toEqual(['button']);
+  });
+
+  it('keeps a second dialog over a first; back closes the top one only; the first still refreshes', () => {
+    const stack = showHost();
+    let percent = 12;
+    const progress = spec({
+      title: 'Downloading Update',
+      build: () => ({ kind: 'progress', value: percent / 100, label: `${percent}% complete` }),
+      buttons: [{ label: 'Cancel', onPress: () => {} }],
+      dismissOnOutsideTap: false,
+    });
+    const error = spec({ title: 'Update Failed', build: () => ({ kind: 'text', text: 'boom' }) });
+    let progressHandle!: ReturnType<DialogStack['open']>;
+    act(() => void (progressHandle = stack.open(progress.spec)));
+    act(() => void stack.open(error.spec));
+    expect(titles()).toEqual(['Downloading Update', 'Update Failed']);
+
+    pressBack(2);
+    expect(titles()).toEqual(['Downloading Update']);
+    expect(error.closed).toEqual(['back']);
+    expect(progress.closed).toEqual([]);
+
+    percent = 100;
+    act(() => progressHandle.refresh());
+    expect(screen.getByText('100% complete')).toBeTruthy();
+    expect(screen.getByTestId('dialog-progress').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 100,
+    });
+
+    // Back on the progress dialog closes it too, even though a tap outside would not.
+    pressBack(1);
+    expect(titles()).toEqual([]);
+    expect(progress.closed).toEqual(['back']);
+    expect(stack.back()).toBe(false);
+  });
+
+  it('closing a lower dialog leaves the one above it open', () => {
+    const stack = showHost();
+    let lower!: ReturnType<DialogStack['open']>;
+    act(() => {
+      lower = stack.open(spec({ title: 'Lower' }).spec);
+      stack.open(spec({ title: 'Upper' }).spec);
+    });
+    act(() => lower.close());
+    expect(titles()).toEqual(['Upper']);
+  });
+});
