@@ -10,7 +10,7 @@ describe('LinearProgress', () => {
     [-0.5, 0, '0%'],
     [3, 100, '100%'],
     [Number.NaN, 0, '0%'],
-  ])('value %s: announced as %s, filled to %s', (value, now, width) => {
+  ] as const)('value %s: announced as %s, filled to %s', (value, now, width) => {
     render(<LinearProgress value={value} testID="bar" />);
     const bar = screen.getByRole('progressbar');
     expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now });
