@@ -4,9 +4,11 @@ import { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from './prefKeys';
 import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';
-import { fetchClientFactory } from '../platform/http/client';
+import { fetchClientFactory, MAX_BODY_BYTES } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
 import type { HttpResponse } from '../platform/http/types';
+import { createCachedPreferences } from '../platform/preferences/cache';
+import type { Preferences } from '../platform/preferences/types';
 import type { Responder } from '../../test/net/servers';
 import { MemoryPreferences } from '../../test/fakePlatform';
 import { TestNet } from '../../test/net/testNet';
@@ -37,6 +39,13 @@ const endlessPage: Responder = (_req, res) => {
   res.write('<html>');
 };
 
+/** A device store whose load is refused. */
+const failingLoad = {
+  getAllKeys: () => Promise.reject(new Error('database is locked')),
+  multiGet: () => Promise.reject(new Error('database is locked')),
+  setItem: () => Promise.reject(new Error('database is locked')),
+};
+
 /** Counts every firing, including one that OneShotSignal refuses. */
 class CountingSignal extends OneShotSignal {
   fires = 0;
@@ -48,6 +57,10 @@ class CountingSignal extends OneShotSignal {
 
 interface Scenario {
   cached?: string;
+  /** The device store fails to load: selection runs on the empty store in memory that replaces it. */
+  storeLoadFails?: boolean;
+  /** Per-attempt bound, for bodies that take a while on a loaded machine. */
+  boundMs?: number;
   /** Routes keyed "scheme://host/path"; the list is at listAddress. */
   routes: Record<string, Responder>;
   versionPassed?: boolean;
@@ -80,6 +93,13 @@ const malformedLists: [string, Responder][] = [
     },
   ],
 ];
+
+/** A list answer of exactly the given size: the JSON value, then spaces. */
+const paddedList = (value: unknown, size: number): Responder => {
+  const text = JSON.stringify(value);
+  return { status: 200, body: text + ' '.repeat(size - text.length) };
+};
+const DATA_OK = 'data:application/json,{"R":"OK"}#';
 
 const scenarios: [string, Scenario][] = [
   [
@@ -456,6 +476,137 @@ const scenarios: [string, Scenario][] = [
       installed: false,
     },
   ],
+  [
+    'a data: entry is refused without a request, and so are javascript: and data: dummies',
+    {
+      routes: {
+        [listAddress]: json([
+          { Url: DATA_OK },
+          { Url: 'javascript:alert(1)', Dummy: true },
+          { Url: DATA_OK, Dummy: true },
+          { Url: 'https://b.test/' },
+        ]),
+        'https://b.test/': page,
+        'https://b.test//healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'https://b.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://b.test/', 'GET https://b.test//healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
+    'entries with whitespace anywhere are refused as given, dummies too; none passes',
+    {
+      routes: {
+        [listAddress]: json([
+          { Url: ' https://a.test/' },
+          { Url: 'https://a.test/ ' },
+          { Url: 'https://a .test/' },
+          { Url: 'https://a.test/\t' },
+          { Url: 'https://a.test/\n' },
+          { Url: '\thttps://a.test/', Dummy: true },
+        ]),
+        'https://a.test/': page,
+        'https://a.test//healthcheck/access': OK,
+        'https://a.test/healthcheck/access': OK,
+      },
+      log: [...start(null), NONE],
+      selected: null,
+      fired: 1,
+      redirects: 0,
+      seen: [LIST],
+      installed: true,
+    },
+  ],
+  [
+    'an upper-case HTTPS entry is still tried, and stored as written',
+    {
+      routes: {
+        [listAddress]: json([{ Url: 'HTTPS://a.test/' }]),
+        'https://a.test/': page,
+        'https://a.test//healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'HTTPS://a.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/', 'GET https://a.test//healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
+    'a cached javascript: address is no cache: not stored again, not opened',
+    {
+      cached: 'javascript:alert(1)',
+      routes: { [listAddress]: { status: 503 } },
+      log: [...start('javascript:alert(1)'), FALLBACK],
+      selected: 'javascript:alert(1)',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST],
+      installed: false,
+    },
+  ],
+  [
+    'a cached data: address is not re-checked before the list is walked',
+    {
+      cached: DATA_OK,
+      routes: { [listAddress]: json([{ Url: 'https://a.test', Dummy: true }]) },
+      log: start(DATA_OK),
+      selected: 'https://a.test',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST],
+      installed: true,
+    },
+  ],
+  [
+    'a 9 MiB list over https fails that attempt; the plain-http answer is used',
+    {
+      boundMs: 10_000,
+      routes: {
+        [listAddress]: paddedList([{ Url: 'https://a.test', Dummy: true }], 9 * 1024 * 1024),
+        [listAddress.replace('https:', 'http:')]: json([{ Url: 'https://b.test', Dummy: true }]),
+      },
+      log: start(null),
+      selected: 'https://b.test',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, LIST_HTTP],
+      installed: true,
+    },
+  ],
+  [
+    'a list answer just under the bound is read whole',
+    {
+      boundMs: 10_000,
+      routes: {
+        [listAddress]: paddedList([{ Url: 'https://a.test', Dummy: true }], MAX_BODY_BYTES - 1),
+      },
+      log: start(null),
+      selected: 'https://a.test',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST],
+      installed: true,
+    },
+  ],
+  [
+    'a device store that fails to load: selection goes on in memory and the signal fires',
+    {
+      storeLoadFails: true,
+      routes: { [listAddress]: json([{ Url: 'https://a.test', Dummy: true }]) },
+      log: start(null),
+      selected: 'https://a.test',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST],
+      installed: true,
+    },
+  ],
 ];
 
 let net: TestNet;
@@ -478,22 +629,25 @@ beforeEach(() => {
 describe('_domainList', () => {
   it.each(scenarios)('%s', async (_name, s) => {
     net.route(s.routes);
-    const store = new MemoryPreferences(
-      s.cached === undefined ? {} : { [PrefKeys.selectedURL]: s.cached },
-    );
+    const prefs: Promise<Preferences> = s.storeLoadFails
+      ? createCachedPreferences(failingLoad, jest.fn())
+      : Promise.resolve(
+          new MemoryPreferences(s.cached === undefined ? {} : { [PrefKeys.selectedURL]: s.cached }),
+        );
+    const store = await prefs;
     const slot = new HttpFactorySlot(fetchClientFactory(net.fetch));
     const signal = new CountingSignal();
     const log: string[] = [];
     const redirect = jest.fn(s.redirect ?? (async () => {}));
     const host: DomainSelectionHost = {
-      prefs: Promise.resolve(store),
+      prefs,
       get prodDomainList() {
         return s.prodDomainList ? s.prodDomainList() : 'https://list.test/domains?key=';
       },
       versionPassed: s.versionPassed ?? false,
       _domainReadyCompleter: signal,
       _safeFetch: (address: string): Promise<HttpResponse | null> =>
-        safeFetch(address, appHeader, slot.current(), bound),
+        safeFetch(address, appHeader, slot.current(), s.boundMs ?? bound),
       _encryption: s.encryption ?? (() => token),
       _redirect: redirect,
     };

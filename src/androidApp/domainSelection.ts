@@ -2,6 +2,7 @@ import { errorText } from '../lib/errorText';
 import type { HttpResponse } from '../platform/http/types';
 import type { HttpFactorySlot } from '../platform/http/overrides';
 import { MyHttpOverrides } from '../platform/http/overrides';
+import { isHttpAddress } from '../platform/http/requestAddress';
 import type { Log } from '../platform/log/types';
 import type { Preferences, PreferencesHandle } from '../platform/preferences/types';
 import type { OneShotSignal } from './oneShotSignal';
@@ -142,6 +143,8 @@ export async function _tryDomain(
   isDummy = false,
 ): Promise<boolean> {
   try {
+    // A dummy is stored unrequested, so nothing else would stop a javascript: or data: one.
+    if (!isHttpAddress(address)) return false;
     if (isDummy) {
       accept(host, deps, address, store);
       return true;
@@ -162,8 +165,10 @@ export async function _tryDomain(
 async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps): Promise<void> {
   const { log } = deps;
   const store = await host.prefs;
-  const cached = store.getString(PrefKeys.selectedURL);
-  log('hwtest ' + (cached ?? 'null'));
+  const stored = store.getString(PrefKeys.selectedURL);
+  log('hwtest ' + (stored ?? 'null'));
+  // Only an http(s) address is reused as the site address; anything else counts as none.
+  const cached = stored !== null && isHttpAddress(stored) ? stored : null;
 
   // The token is built before DOMAIN_API_PROD is read; either failing ends the task here.
   const token = host._encryption();
@@ -174,7 +179,7 @@ async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps
   if (candidates === null) {
     log('⚠️ Domain list fetch failed, fallback to cache');
     host._domainReadyCompleter.fire();
-    if (cached !== null && cached !== '') {
+    if (cached !== null) {
       store.setString(PrefKeys.selectedURL, cached);
       redirectDetached(host, log);
     }
@@ -183,7 +188,7 @@ async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps
 
   deps.http.install(new MyHttpOverrides(deps.http.defaultFactory));
 
-  if (cached !== null && cached !== '') {
+  if (cached !== null) {
     if (
       (await _checkHealthAccess(host, deps, cached)) &&
       (await _tryDomain(host, deps, cached, store))

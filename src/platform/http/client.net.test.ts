@@ -1,4 +1,11 @@
-import { FetchHttpClient, HttpClientClosedError, HttpTimeoutError } from './client';
+import {
+  BodyTooLargeError,
+  FetchHttpClient,
+  HttpClientClosedError,
+  HttpTimeoutError,
+  MAX_BODY_BYTES,
+} from './client';
+import { RequestAddressError } from './requestAddress';
 import { TestNet, untrustedHost } from '../../../test/net/testNet';
 import { until } from '../../../test/net/until';
 
@@ -119,5 +126,78 @@ describe('FetchHttpClient', () => {
     expect(received).toBe('{"é":1}');
     expect(net.seenRequests[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(net.seen).toEqual(['POST https://a.test/capture/']);
+  });
+
+  it.each([
+    ['exactly at the bound', MAX_BODY_BYTES, null],
+    ['one byte past the bound', MAX_BODY_BYTES + 1, BodyTooLargeError],
+    ['9 MiB', 9 * 1024 * 1024, BodyTooLargeError],
+  ])('a body %s (%d bytes)', async (_what, size, error) => {
+    net.route({ 'https://a.test/big': { body: new Uint8Array(size).fill(0x20) } });
+    const get = new FetchHttpClient(net.fetch).get('https://a.test/big', {
+      followRedirects: true,
+      timeoutMs: 10_000,
+    });
+    if (error === null) {
+      expect((await get).body.byteLength).toBe(size);
+    } else {
+      await expect(get).rejects.toBeInstanceOf(error);
+    }
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
+  });
+
+  it('stops reading a body that has no declared length at the bound', async () => {
+    let written = 0;
+    net.route({
+      'http://a.test/stream': (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        const pump = () => {
+          while (written < 64 * 1024 * 1024 && !res.destroyed) {
+            written += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+          res.end();
+        };
+        pump();
+      },
+    });
+    await expect(
+      new FetchHttpClient(net.fetch).get('http://a.test/stream', {
+        followRedirects: true,
+        timeoutMs: 10_000,
+      }),
+    ).rejects.toBeInstanceOf(BodyTooLargeError);
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
+    expect(written).toBeLessThan(32 * 1024 * 1024);
+  });
+
+  it.each([
+    'data:application/json,{"R":"OK"}#',
+    'javascript:void(0)',
+    'file:///etc/hosts',
+    'https://a.test/ ',
+    ' https://a.test/',
+    'https://a.\ttest/',
+    'https://a.test/\n',
+  ])('refuses %j before anything is sent', async (address) => {
+    const fetchFn = jest.fn(net.fetch);
+    const client = new FetchHttpClient(fetchFn);
+    await expect(client.get(address, { followRedirects: true })).rejects.toBeInstanceOf(
+      RequestAddressError,
+    );
+    await expect(client.post(address, '{}', {})).rejects.toBeInstanceOf(RequestAddressError);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('takes the scheme in any case', async () => {
+    net.route({ 'https://a.test/c': { body: 'upper' } });
+    const res = await new FetchHttpClient(net.fetch).get('HTTPS://a.test/c', {
+      followRedirects: true,
+      timeoutMs: 2000,
+    });
+    expect(res.text()).toBe('upper');
   });
 });

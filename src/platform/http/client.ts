@@ -1,4 +1,5 @@
 import { decodeBody } from './decode';
+import { isHttpAddress, RequestAddressError } from './requestAddress';
 import type {
   FetchFunction,
   GetOptions,
@@ -50,6 +51,49 @@ function withUtf8Charset(headers: Readonly<Record<string, string>> = {}): Record
   return out;
 }
 
+/** Far above any list, health or version answer; a larger body fails its exchange unread. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+export class BodyTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`Response body is larger than ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+/** Reads the body chunk by chunk, so that an oversized one is dropped at the bound, never held whole. */
+async function readBody(res: Response, limit: number): Promise<Uint8Array> {
+  const stream = res.body;
+  if (!stream) {
+    const whole = new Uint8Array(await res.arrayBuffer());
+    if (whole.byteLength > limit) throw new BodyTooLargeError(limit);
+    return whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > limit) throw new BodyTooLargeError(limit);
+      chunks.push(value);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => {});
+    throw error;
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
 type Cancel = (reason: Error) => void;
 
 /**
@@ -97,6 +141,8 @@ export class FetchHttpClient implements HttpClient {
     headersOnly: boolean,
   ): Promise<HttpResponse> {
     if (this.closed) throw new HttpClientClosedError();
+    // Checked here, not left to fetch: it repairs and accepts what no http(s) URI may hold.
+    if (!isHttpAddress(url)) throw new RequestAddressError();
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancel!: Cancel;
@@ -114,6 +160,10 @@ export class FetchHttpClient implements HttpClient {
     }
     try {
       return await Promise.race([this.receive(url, init, controller, headersOnly), stopped]);
+    } catch (error) {
+      // Whatever failed the exchange, its socket goes with it.
+      controller.abort(error);
+      throw error;
     } finally {
       clearTimeout(timer);
       this.inFlight.delete(cancel);
@@ -138,8 +188,7 @@ export class FetchHttpClient implements HttpClient {
       controller.abort();
       return makeResponse(res.status, headers, new Uint8Array(0));
     }
-    const body = new Uint8Array(await res.arrayBuffer());
-    return makeResponse(res.status, headers, body);
+    return makeResponse(res.status, headers, await readBody(res, MAX_BODY_BYTES));
   }
 }
 
