@@ -4,6 +4,7 @@ import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { LeaveRequestChannel } from '../src/platform/leaveRequest/channel';
 import type { Preferences } from '../src/platform/preferences/types';
 import type { Platform } from '../src/platform/types';
+import { FakeFileOpener, FakeUpdater, fakeDocuments } from './fakeUpdate';
 
 /** An in-memory preference store, with what was written, in order. */
 export class MemoryPreferences implements Preferences {
@@ -48,11 +49,19 @@ export interface FakePlatform extends Platform {
   readonly dialogs: DialogStack;
   /** Presses the system back button; true when a listener handled it. */
   pressBack(): boolean;
+  readonly updater: FakeUpdater;
+  readonly fileOpener: FakeFileOpener;
 }
 
 export function fakePlatform(
   config: ConfigTable,
-  options: { prefs?: Record<string, string>; defaultSiteUrl?: string; http?: HttpFactorySlot } = {},
+  options: {
+    prefs?: Record<string, string>;
+    defaultSiteUrl?: string;
+    http?: HttpFactorySlot;
+    /** Set when the documents directory cannot be had. */
+    documentsFailure?: Error;
+  } = {},
 ): FakePlatform {
   const lines: string[] = [];
   const store = new MemoryPreferences(options.prefs);
@@ -85,6 +94,9 @@ export function fakePlatform(
     dialogs: new DialogStack(),
     http: options.http ?? new HttpFactorySlot(offline),
     defaultSiteUrl: options.defaultSiteUrl ?? 'https://default.test/',
+    updater: new FakeUpdater(),
+    documents: fakeDocuments(options.documentsFailure),
+    fileOpener: new FakeFileOpener(),
     // Like React Native's BackHandler: the newest listener first.
     pressBack: () => [...backListeners].reverse().some((listener) => listener()),
   };

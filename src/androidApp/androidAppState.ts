@@ -7,6 +7,10 @@ import { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from './prefKeys';
 import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';
+import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';
+import { _checkVersion, type VersionCheckHost } from './versionCheck';
+
+export type { Subscription } from './updateFlow';
 
 /** How the start screen leaves for the web page screen. */
 export interface StartNavigator {
@@ -14,15 +18,11 @@ export interface StartNavigator {
   replaceWithWebPage(): void;
 }
 
-export interface Subscription {
-  remove(): void;
-}
-
 /**
  * The start controller behind the black start screen: it holds the start
  * tasks' shared fields and owns the one step that leaves for the site.
  */
-export class _androidAppState implements DomainSelectionHost {
+export class _androidAppState implements DomainSelectionHost, VersionCheckHost, UpdateFlowHost {
   readonly prefs: PreferencesHandle;
   downloadSubscription: Subscription | null = null;
   progressDialogRefresh: (() => void) | null = null;
@@ -37,7 +37,9 @@ export class _androidAppState implements DomainSelectionHost {
   private readonly prefix = new AssignOnce<string>('initPrefix');
   private readonly header = new AssignOnce<Readonly<Record<string, string>>>('httpHeader');
   private readonly update = new AssignOnce<string>('updateUrl');
-  private readonly file = new AssignOnce<string>('appfile');
+  /** Named anew by each finished download, so not assign-once; still never read unset. */
+  private appFileName: string | null = null;
+  private readonly flow: UpdateFlow;
   private versionApi: string | null = null;
   private domainApi: string | null = null;
   /** The start screen counts as shown until the stack reset is dispatched or it is disposed. */
@@ -49,6 +51,13 @@ export class _androidAppState implements DomainSelectionHost {
     private readonly onChange: () => void,
   ) {
     this.prefs = platform.requestPreferences();
+    this.flow = new UpdateFlow(this, {
+      dialogs: platform.dialogs,
+      updater: platform.updater,
+      documents: platform.documents,
+      fileOpener: platform.fileOpener,
+      log: platform.log,
+    });
   }
 
   get _domainReadyCompleter(): OneShotSignal {
@@ -67,10 +76,15 @@ export class _androidAppState implements DomainSelectionHost {
     this.update.set(url);
   }
   get appfile(): string {
-    return this.file.get();
+    if (this.appFileName === null) throw new Error('appfile is read before it was assigned');
+    return this.appFileName;
   }
   set appfile(name: string) {
-    this.file.set(name);
+    this.appFileName = name;
+  }
+  /** False once the web page screen has replaced the start screen. */
+  get isShown(): boolean {
+    return this.shown;
   }
   get androidVersion(): string {
     this.versionApi ??= this.platform.config.get('CHECK_VERSION_API');
@@ -91,16 +105,39 @@ export class _androidAppState implements DomainSelectionHost {
 
   /**
    * Starts the start tasks, neither awaited: domain selection, and the
-   * version check, which waits for the domain-ready signal (added here once
-   * it is built).
+   * version check, which waits for the domain-ready signal.
    */
   protected startTasks(): void {
     void this._domainList();
+    void this._checkVersion();
   }
 
   /** Picks the site address for this start; never rejects. */
   _domainList(): Promise<void> {
     return _domainList(this, { log: this.platform.log, http: this.platform.http });
+  }
+
+  /** Asks the version service for a newer build once domain selection is done; never rejects. */
+  _checkVersion(): Promise<void> {
+    return _checkVersion(this, { config: this.platform.config, log: this.platform.log });
+  }
+
+  /** The update prompt; "Later" only when the update is optional. */
+  displayDialog(current: string, newest: string, forced: boolean): void {
+    this.flow.displayDialog(current, newest, forced);
+  }
+
+  /** Starts the download of `updateUrl` with its progress dialog. */
+  _updateVersion(forced: boolean): Promise<void> {
+    return this.flow.updateVersion(forced);
+  }
+
+  _displayDialogProgress(forced: boolean): void {
+    this.flow.displayDialogProgress(forced);
+  }
+
+  _showErrorDialog(message: string): void {
+    this.flow.showErrorDialog(message);
   }
 
   /** GET to the operator's services with the application header: a response or null. */
@@ -137,7 +174,6 @@ export class _androidAppState implements DomainSelectionHost {
 
   dispose(): void {
     this.shown = false;
-    this.downloadSubscription?.remove();
-    this.downloadSubscription = null;
+    this.flow.dispose();
   }
 }

@@ -3,12 +3,15 @@ import Constants from 'expo-constants';
 import { dotenv } from '../config';
 import { appControl } from './app/index.native';
 import { DialogStack } from './dialogs/dialogStack';
+import { documents } from './documents/index.native';
+import { fileOpener } from './fileOpener/index.native';
 import { httpFactorySlot } from './http/index.native';
 import { leaveRequest } from './leaveRequest/index.native';
 import { log } from './log/index.native';
 import { orientation } from './orientation/index.native';
 import { requestPreferences } from './preferences/index.native';
 import type { Platform } from './types';
+import { updater } from './updater/index.native';
 
 function defaultSiteUrl(): string {
   const url: unknown = Constants.expoConfig?.extra?.defaultSiteUrl;
@@ -26,6 +29,9 @@ export const devicePlatform: Platform = {
   app: appControl,
   dialogs: new DialogStack(),
   http: httpFactorySlot,
+  updater,
+  documents,
+  fileOpener,
   get defaultSiteUrl() {
     return defaultSiteUrl();
   },

@@ -1,10 +1,13 @@
 import type { AppControl } from './app/types';
 import type { DialogHost } from './dialogs/types';
+import type { Documents } from './documents/types';
+import type { FileOpener } from './fileOpener/types';
 import type { HttpFactorySlot } from './http/overrides';
 import type { LeaveRequestChannel } from './leaveRequest/channel';
 import type { Log } from './log/types';
 import type { Orientation } from './orientation/types';
 import type { PreferencesHandle } from './preferences/types';
+import type { Updater } from './updater/types';
 
 /** Reads of the process-wide configuration table. */
 export interface ConfigReader {
@@ -25,6 +28,12 @@ export interface Platform {
   readonly dialogs: DialogHost;
   /** The process-wide HTTP client factory slot. */
   readonly http: HttpFactorySlot;
+  /** The over-the-air update: download and package check. */
+  readonly updater: Updater;
+  /** The app's private documents directory. */
+  readonly documents: Documents;
+  /** Opens a file with the handler Android picks for its type (a package: the installer). */
+  readonly fileOpener: FileOpener;
   /** The build's default site address, opened while no address has been chosen. */
   readonly defaultSiteUrl: string;
 }

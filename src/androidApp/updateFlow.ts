@@ -1,0 +1,221 @@
+import { errorText } from '../lib/errorText';
+import type { DialogHandle, DialogHost, DialogSpec } from '../platform/dialogs/types';
+import type { Documents } from '../platform/documents/types';
+import type { FileOpener } from '../platform/fileOpener/types';
+import type { Log } from '../platform/log/types';
+import type { UpdateEvent, Updater } from '../platform/updater/types';
+
+export interface Subscription {
+  remove(): void;
+}
+
+/** The start controller's fields and steps that the update flow reads and drives. */
+export interface UpdateFlowHost {
+  /** False once the start screen has been replaced. */
+  readonly isShown: boolean;
+  readonly updateUrl: string;
+  appfile: string;
+  downloadSubscription: Subscription | null;
+  downloadProgress: number;
+  progressDialogRefresh: (() => void) | null;
+  _redirect(): Promise<void>;
+  _updateVersion(forced: boolean): Promise<void>;
+  _displayDialogProgress(forced: boolean): void;
+  _showErrorDialog(message: string): void;
+}
+
+export interface UpdateFlowDeps {
+  dialogs: DialogHost;
+  updater: Updater;
+  documents: Documents;
+  fileOpener: FileOpener;
+  log: Log;
+  /** Between closing a dialog and going on to the site. */
+  redirectDelayMs?: number;
+}
+
+/** A decimal number as text (sign, fraction and exponent allowed); null for anything else. */
+function parseDecimal(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : null;
+}
+
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The update prompt, the download with its progress dialog, and the error
+ * dialog. Dialogs open only while the start screen is shown, and those still
+ * open when it goes are closed with it.
+ */
+export class UpdateFlow {
+  private readonly open = new Set<DialogHandle>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly host: UpdateFlowHost,
+    private readonly deps: UpdateFlowDeps,
+  ) {}
+
+  displayDialog(current: string, newest: string, forced: boolean): void {
+    const buttons = [
+      { label: 'Update', onPress: () => this.closeThen(prompt, () => this.startUpdate(forced)) },
+    ];
+    if (!forced) {
+      buttons.unshift({
+        label: 'Later',
+        onPress: () => this.closeThen(prompt, () => this.redirectLater()),
+      });
+    }
+    const prompt = this.openDialog({
+      title: 'Update Available',
+      build: () => ({ kind: 'text', text: `Update available: ${current} \u2192 ${newest}` }),
+      buttons,
+      dismissOnOutsideTap: !forced,
+    });
+  }
+
+  async updateVersion(forced: boolean): Promise<void> {
+    const { host, deps } = this;
+    if (!host.isShown) return;
+    try {
+      const documentsPath = await deps.documents.path();
+      if (!host.isShown) return;
+      host._displayDialogProgress(forced);
+      this.cancelDownload();
+      const events = deps.updater.start(host.updateUrl, { headers: {} });
+      const link = { live: true, source: null as Subscription | null };
+      const subscription: Subscription = {
+        remove: () => {
+          link.live = false;
+          link.source?.remove();
+        },
+      };
+      host.downloadSubscription = subscription;
+      const end = () => {
+        if (host.downloadSubscription === subscription) this.cancelDownload();
+        else subscription.remove();
+      };
+      link.source = events.subscribe({
+        next: (event) => {
+          if (link.live) this.onEvent(event, documentsPath);
+        },
+        error: (error) => {
+          if (!link.live) return;
+          host._showErrorDialog(errorText(error));
+          end();
+        },
+        complete: () => {
+          if (link.live) end();
+        },
+      });
+      if (!link.live) link.source.remove();
+    } catch (error) {
+      host._showErrorDialog(errorText(error));
+    }
+  }
+
+  displayDialogProgress(forced: boolean): void {
+    const { host } = this;
+    const dialog = this.openDialog({
+      title: 'Downloading Update',
+      build: () => {
+        host.progressDialogRefresh = () => dialog.refresh();
+        const percent = host.downloadProgress;
+        return {
+          kind: 'progress',
+          value: percent / 100,
+          label: `${Math.trunc(percent) || 0}% complete`,
+        };
+      },
+      buttons: [
+        {
+          label: 'Cancel',
+          onPress: () => {
+            this.cancelDownload();
+            dialog.close();
+            if (!forced) this.redirectLater();
+          },
+        },
+      ],
+      dismissOnOutsideTap: false,
+    });
+  }
+
+  showErrorDialog(message: string): void {
+    const dialog = this.openDialog({
+      title: 'Update Failed',
+      build: () => ({ kind: 'text', text: message }),
+      buttons: [{ label: 'OK', onPress: () => dialog.close() }],
+      dismissOnOutsideTap: true,
+    });
+  }
+
+  /** The start screen went away: its dialogs, timers and download go with it. */
+  dispose(): void {
+    this.cancelDownload();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const dialog of [...this.open]) dialog.close();
+  }
+
+  private onEvent(event: UpdateEvent, documentsPath: string): void {
+    const { host } = this;
+    if (!host.isShown) return;
+    if (event.status === 'downloading') {
+      const value = parseDecimal(event.value ?? '0');
+      if (value === null) return;
+      host.downloadProgress = value;
+      // Only the progress dialog draws again, never the page below it.
+      host.progressDialogRefresh?.();
+    } else if (event.status === 'installing' && event.value) {
+      // The service names the file it wrote; that one file goes to the installer.
+      host.appfile = fileNameOf(event.value);
+      this.deps.fileOpener.open(documentsPath + '/' + host.appfile).catch((error: unknown) => {
+        if (host.isShown) host._showErrorDialog(errorText(error));
+      });
+    }
+    // Any other status ends the sequence; the progress dialog stays at its last value.
+  }
+
+  private startUpdate(forced: boolean): void {
+    this.host._updateVersion(forced).catch((e: unknown) => this.deps.log('⚠️ ' + errorText(e)));
+  }
+
+  private cancelDownload(): void {
+    const { host } = this;
+    const subscription = host.downloadSubscription;
+    host.downloadSubscription = null;
+    subscription?.remove();
+  }
+
+  private redirectLater(): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.host._redirect().catch((e: unknown) => this.deps.log('⚠️ ' + errorText(e)));
+    }, this.deps.redirectDelayMs ?? 300);
+    this.timers.add(timer);
+  }
+
+  private closeThen(dialog: DialogHandle, next: () => void): void {
+    dialog.close();
+    next();
+  }
+
+  /** Opens a dialog of the start screen; while the screen is not shown, a closed stand-in. */
+  private openDialog(spec: DialogSpec): DialogHandle {
+    if (!this.host.isShown) return closedDialog;
+    const handle = this.deps.dialogs.open({
+      ...spec,
+      onClosed: (reason) => {
+        this.open.delete(handle);
+        spec.onClosed?.(reason);
+      },
+    });
+    this.open.add(handle);
+    return handle;
+  }
+}
+
+const closedDialog: DialogHandle = { refresh() {}, close() {}, isOpen: false };

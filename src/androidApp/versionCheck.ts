@@ -1,0 +1,95 @@
+import { errorText } from '../lib/errorText';
+import type { HttpResponse } from '../platform/http/types';
+import type { Log } from '../platform/log/types';
+import type { ConfigReader } from '../platform/types';
+import type { OneShotSignal } from './oneShotSignal';
+
+/** What the version check needs of the start controller. */
+export interface VersionCheckHost {
+  readonly _domainReadyCompleter: OneShotSignal;
+  /** CHECK_VERSION_API, read at first use. */
+  readonly androidVersion: string;
+  readonly initPrefix: string;
+  updateUrl: string;
+  versionPassed: boolean;
+  /** False once the start screen has been replaced. */
+  readonly isShown: boolean;
+  _safeFetch(address: string): Promise<HttpResponse | null>;
+  _redirect(): Promise<void>;
+  displayDialog(current: string, newest: string, forced: boolean): void;
+}
+
+export interface VersionCheckDeps {
+  config: ConfigReader;
+  log: Log;
+}
+
+/** One number per "."-separated component; a component that is not a whole number counts 0. */
+export function _parseVersion(text: string): number[] {
+  return text.split('.').map((piece) => (/^\d+$/.test(piece) ? Number(piece) : 0));
+}
+
+/** True when newest is higher in major, minor and patch, read in that order; throws when either has fewer than three. */
+export function _isNewerVersion(current: readonly number[], newest: readonly number[]): boolean {
+  const verdicts = [0, 1, 2].map((i) => {
+    const [c, n] = [current[i], newest[i]];
+    if (c === undefined || n === undefined)
+      throw new RangeError('A version needs three components');
+    return Math.sign(n - c);
+  });
+  return verdicts.find((v) => v !== 0) === 1;
+}
+
+/** "version_name" as it came (any JSON value, or undefined) and the text "file_path"; null when unreadable. */
+function answerOf(res: HttpResponse): { versionName: unknown; filePath: string } | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(res.text());
+  } catch {
+    return null;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { version_name: versionName, file_path: filePath } = body as Record<string, unknown>;
+  return typeof filePath === 'string' ? { versionName, filePath } : null;
+}
+
+async function checkVersion(host: VersionCheckHost, deps: VersionCheckDeps): Promise<void> {
+  await host._domainReadyCompleter.wait();
+  const current = deps.config.get('VERSION_APP');
+  const res = await host._safeFetch(host.androidVersion + host.initPrefix);
+  if (res === null || res.status !== 200) {
+    deps.log('⚠️ Version check failed');
+    return;
+  }
+  // The start screen may have been replaced (cached-address path) while the answer was on its way.
+  if (!host.isShown) return;
+  const answer = answerOf(res);
+  if (answer === null) return;
+  host.updateUrl = answer.filePath;
+  const newest = answer.versionName;
+  if (typeof newest !== 'string') return;
+  const [cur, next] = [_parseVersion(current), _parseVersion(newest)];
+  // Both sides need three components, whatever the first ones would decide.
+  if (cur.length < 3 || next.length < 3) return;
+  if (!_isNewerVersion(cur, next)) {
+    host.versionPassed = true;
+    await host._redirect();
+    return;
+  }
+  const forced = next[0] > cur[0] || next[1] > cur[1];
+  host.displayDialog(current, newest, forced);
+}
+
+/**
+ * The version check, started once per start screen and never awaited. It
+ * waits for domain selection, then either goes on to the site or hands a
+ * newer version to the update prompt. It never rejects.
+ */
+export async function _checkVersion(host: VersionCheckHost, deps: VersionCheckDeps): Promise<void> {
+  try {
+    await checkVersion(host, deps);
+  } catch (e) {
+    // A missing VERSION_APP or CHECK_VERSION_API ends the check here.
+    deps.log('⚠️ ' + errorText(e));
+  }
+}
