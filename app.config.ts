@@ -1,46 +1,104 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
+
+// Expo's config loader compiles this file only; the helpers it shares with
+// the app (the .env parser, the colour rule) are TypeScript and load through tsx.
+const buildEnvModule: typeof import('./tools/appConfig/buildEnv') = requireTs(
+  './tools/appConfig/buildEnv.ts',
+  __filename,
+);
+const { androidVersionCode, launchWindowColor, readBuildEnv, requireBuildValue } = buildEnvModule;
 
 /**
- * Settings of one build. Each build for a site sets these (and its own .env):
- * the name under the launcher icon, the Android package id, the version, and
- * the site address opened while no address has been chosen yet.
+ * Settings of one build. Each build for a site sets these (and its own .env,
+ * which gives the version and the launch window colour): the name under the
+ * launcher icon, the Android package id, and the site address opened while
+ * no address has been chosen yet.
  */
 export const buildSettings = {
   displayName: 'ZUAPK',
   androidPackage: 'com.zuapk.app',
-  version: '1.0.0',
   /** An https address of the site, ending in "/". */
   defaultSiteUrl: 'https://www.example.com/',
+  /** Host of the analytics service's capture endpoint (PostHog's US cloud by default). */
+  analyticsHost: 'us.i.posthog.com',
   locale: 'en-US',
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: buildSettings.displayName,
-  slug: 'zuapk',
-  version: buildSettings.version,
-  orientation: 'default',
-  icon: './assets/ic_launcher.png',
-  platforms: ['android'],
-  android: {
-    package: buildSettings.androidPackage,
-    versionCode: 1,
-    adaptiveIcon: { foregroundImage: './assets/ic_launcher.png', backgroundColor: '#000000' },
-  },
-  extra: {
-    defaultSiteUrl: buildSettings.defaultSiteUrl,
-  },
-  plugins: [
-    'expo-screen-orientation',
-    [
-      'expo-build-properties',
-      {
-        android: {
-          // The operator's services are retried over plain HTTP when TLS to them is blocked.
-          usesCleartextTraffic: true,
-        },
+/** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
+const handedOverSchemes = ['tel', 'mailto', 'sms', 'geo', 'market', 'whatsapp', 'tg'];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // The packaged configuration file, read once per build; a build without it stops here.
+  const env = readBuildEnv(__dirname);
+  const version = requireBuildValue(env, 'VERSION_APP');
+
+  return {
+    ...config,
+    name: buildSettings.displayName,
+    slug: 'zuapk',
+    version,
+    orientation: 'default',
+    icon: './assets/ic_launcher.png',
+    platforms: ['android'],
+    android: {
+      package: buildSettings.androidPackage,
+      versionCode: androidVersionCode(version),
+      adaptiveIcon: {
+        foregroundImage: './assets/launcher-foreground.png',
+        backgroundColor: '#1E88E5',
       },
+      // The site's session cookies and stored data stay out of device backups.
+      allowBackup: false,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+    },
+    extra: {
+      defaultSiteUrl: buildSettings.defaultSiteUrl,
+      analyticsHost: buildSettings.analyticsHost,
+    },
+    plugins: [
+      'expo-screen-orientation',
+      [
+        'expo-build-properties',
+        {
+          android: {
+            // Plain-HTTP retries go to mirror hosts that are not known at build time.
+            usesCleartextTraffic: true,
+            manifestQueries: {
+              intent: [
+                ...handedOverSchemes.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+                // intent: addresses name any target; they are started as browsable views.
+                { action: 'VIEW', category: ['BROWSABLE'] },
+              ],
+            },
+          },
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          // The colour alone: the JavaScript splash fades its image in from nothing,
+          // so an image here would vanish and come back.
+          backgroundColor: launchWindowColor(env),
+          drawable: { icon: './assets/launch-window-blank.xml' },
+        },
+      ],
+      ['./plugins/withAndroidAppSettings', { locale: buildSettings.locale }],
+      './plugins/withReleaseSigning',
     ],
-    ['./plugins/withAndroidAppSettings', { locale: buildSettings.locale }],
-  ],
-});
+  };
+};

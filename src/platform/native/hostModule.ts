@@ -8,6 +8,22 @@ export interface PackageArchiveInfo {
   versionCode: number;
 }
 
+/** A page's request for device resources, waiting under `id` for its answer. */
+export interface NativePermissionRequest {
+  id: number;
+  /** The requesting page's origin, e.g. "https://site.example". */
+  origin: string;
+  /** Android's resource names ("android.webkit.resource.VIDEO_CAPTURE"...) or "geolocation". */
+  resources: string[];
+}
+
+/** The resource name of a page's geolocation prompt. */
+export const GEOLOCATION_RESOURCE = 'geolocation';
+
+interface Subscription {
+  remove(): void;
+}
+
 /**
  * The app's local native module (modules/webview-host): what neither
  * react-native-webview nor the Expo modules reach on Android.
@@ -16,6 +32,13 @@ export interface HostModule {
   isFeatureSupported(feature: string): Promise<boolean>;
   setServiceWorkerHook(enabled: boolean): void;
   setContentDebugging(enabled: boolean): void;
+  /**
+   * Routes the web views' permission requests and resource requests to
+   * JavaScript; while off, permission requests are denied at once.
+   */
+  setPageRequestHooks(enabled: boolean): void;
+  /** Grants the listed resources of a waiting request (none: denies it). */
+  answerPermissionRequest(id: number, granted: string[]): Promise<void>;
   /** null when the file is not a package Android can read. */
   readPackageArchive(path: string): Promise<PackageArchiveInfo | null>;
   /**
@@ -24,10 +47,14 @@ export interface HostModule {
    */
   startIntentUri(uri: string): Promise<boolean>;
   addListener(
-    event: 'onServiceWorkerRequest',
+    event: 'onServiceWorkerRequest' | 'onResourceRequest',
     listener: (request: ServiceWorkerRequest) => void,
-  ): { remove(): void };
-  addListener(event: 'onLeaveRequest', listener: () => void): { remove(): void };
+  ): Subscription;
+  addListener(
+    event: 'onPermissionRequest',
+    listener: (request: NativePermissionRequest) => void,
+  ): Subscription;
+  addListener(event: 'onLeaveRequest', listener: () => void): Subscription;
 }
 
 /** Absent in tests, Expo Go and builds without the module: callers degrade to "not supported". */

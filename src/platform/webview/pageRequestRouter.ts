@@ -1,0 +1,130 @@
+import {
+  GEOLOCATION_RESOURCE,
+  type HostModule,
+  type NativePermissionRequest,
+} from '../native/hostModule';
+import type { ServiceWorkerRequest } from './types';
+
+/** A page's permission request as the screen's policy sees it. */
+export interface PagePermissionRequest {
+  origin: string;
+  resources: readonly string[];
+}
+
+export interface PermissionDecision {
+  grant: boolean;
+  resources: readonly string[];
+}
+
+/** What the shown screen decides for the pages in its web view. */
+export interface PageRequestPolicies {
+  onPermissionRequest(
+    request: PagePermissionRequest,
+  ): PermissionDecision | Promise<PermissionDecision>;
+  /** Always none here: the web view loads each resource itself. */
+  onResourceRequest(request: ServiceWorkerRequest): null;
+}
+
+/** Android's run-time permissions: gives the ones held after asking the user for the rest. */
+export interface RuntimePermissions {
+  ensure(permissions: readonly string[]): Promise<ReadonlySet<string>>;
+}
+
+/** Each web resource and the Android permissions of which one is enough for it. */
+const ANDROID_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
+  'android.webkit.resource.VIDEO_CAPTURE': ['android.permission.CAMERA'],
+  'android.webkit.resource.AUDIO_CAPTURE': ['android.permission.RECORD_AUDIO'],
+  [GEOLOCATION_RESOURCE]: [
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ],
+};
+
+type NativeSide = Pick<
+  HostModule,
+  'addListener' | 'setPageRequestHooks' | 'answerPermissionRequest'
+>;
+
+interface Attached {
+  policies: PageRequestPolicies;
+  pending: Set<number>;
+}
+
+/**
+ * Brings the web views' permission and resource requests to the policies of
+ * the screen shown last, and its answers back to the native side by request
+ * id. What a screen leaves unanswered when it goes away is denied; a request
+ * arriving while no screen is attached is denied at once.
+ */
+export class PageRequestRouter {
+  private readonly screens: Attached[] = [];
+  private listening = false;
+
+  constructor(
+    private readonly native: NativeSide | null,
+    private readonly permissions: RuntimePermissions,
+  ) {}
+
+  /** Attaches a screen's policies; the returned function detaches them. */
+  attach(policies: PageRequestPolicies): () => void {
+    this.listen();
+    const screen: Attached = { policies, pending: new Set() };
+    this.screens.push(screen);
+    return () => {
+      const at = this.screens.indexOf(screen);
+      if (at < 0) return;
+      this.screens.splice(at, 1);
+      for (const id of screen.pending) this.answer(id, []);
+      screen.pending.clear();
+    };
+  }
+
+  private listen(): void {
+    if (this.listening || !this.native) return;
+    this.listening = true;
+    this.native.addListener('onPermissionRequest', (request) => {
+      void this.decide(request);
+    });
+    this.native.addListener('onResourceRequest', (request) => {
+      this.current()?.policies.onResourceRequest(request);
+    });
+    this.native.setPageRequestHooks(true);
+  }
+
+  private current(): Attached | undefined {
+    return this.screens[this.screens.length - 1];
+  }
+
+  private async decide(request: NativePermissionRequest): Promise<void> {
+    const screen = this.current();
+    if (!screen) return this.answer(request.id, []);
+    screen.pending.add(request.id);
+    let granted: string[] = [];
+    try {
+      const decision = await screen.policies.onPermissionRequest({
+        origin: request.origin,
+        resources: request.resources,
+      });
+      if (decision.grant) granted = await this.withDevicePermission(decision.resources);
+    } catch {
+      granted = [];
+    }
+    // A screen that went away meanwhile has denied the request already.
+    if (!screen.pending.delete(request.id)) return;
+    this.answer(request.id, granted);
+  }
+
+  /** Keeps the resources whose Android permission the app holds, asking the user first. */
+  private async withDevicePermission(resources: readonly string[]): Promise<string[]> {
+    const needed = [...new Set(resources.flatMap((r) => ANDROID_PERMISSIONS[r] ?? []))];
+    const held = needed.length > 0 ? await this.permissions.ensure(needed) : new Set<string>();
+    return resources.filter((resource) => {
+      const options = ANDROID_PERMISSIONS[resource];
+      return !options || options.some((permission) => held.has(permission));
+    });
+  }
+
+  private answer(id: number, granted: string[]): void {
+    this.native?.answerPermissionRequest(id, granted).catch(() => undefined);
+  }
+}

@@ -1,0 +1,44 @@
+import { FakeHostModule } from '../../../test/fakeHostModule';
+import type { HostModule } from '../native/hostModule';
+import { createWebViewSwitches } from './webViewSwitches';
+
+describe('web view switches over the native module', () => {
+  it('answer no to every feature where the module is absent, and set no hook', async () => {
+    const { webViewSwitches } = createWebViewSwitches(null);
+    expect(await webViewSwitches.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')).toBe(false);
+    expect(() => webViewSwitches.setServiceWorkerHook(() => null)).not.toThrow();
+  });
+
+  it('answer no when the feature test fails', async () => {
+    const failing = new FakeHostModule();
+    failing.isFeatureSupported = () => Promise.reject(new Error('no WebView provider'));
+    const { webViewSwitches } = createWebViewSwitches(failing as HostModule);
+    expect(await webViewSwitches.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')).toBe(false);
+  });
+
+  it('pass the feature test, debugging and each service-worker request through', async () => {
+    const native = new FakeHostModule();
+    native.features.add('SERVICE_WORKER_BASIC_USAGE');
+    const { webViewSwitches, isContentDebuggingEnabled } = createWebViewSwitches(native);
+
+    webViewSwitches.setContentDebugging(true);
+    expect([native.contentDebugging, isContentDebuggingEnabled()]).toEqual([true, true]);
+    expect(await webViewSwitches.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')).toBe(true);
+    expect(
+      await webViewSwitches.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'),
+    ).toBe(false);
+
+    const seen: string[] = [];
+    native.serviceWorkerRequest({
+      url: 'https://site.example/early.js',
+      method: 'GET',
+      headers: {},
+    });
+    webViewSwitches.setServiceWorkerHook((request) => {
+      seen.push(`${request.method} ${request.url}`);
+      return null;
+    });
+    native.serviceWorkerRequest({ url: 'https://site.example/sw.js', method: 'GET', headers: {} });
+    expect(seen).toEqual(['GET https://site.example/sw.js']);
+  });
+});

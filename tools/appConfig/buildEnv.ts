@@ -1,0 +1,63 @@
+import fs from 'fs';
+import path from 'path';
+
+import { parseEnvFile } from '../../src/config/parseEnvFile';
+import { _hexToColor } from '../../src/splash/hexToColor';
+
+/**
+ * The build's configuration file, parsed with the app's own parser: the
+ * native project takes the launch window colour and the version from it, so
+ * the window before JavaScript runs and the version Android compares agree
+ * with what the app reads at start.
+ */
+export function readBuildEnv(projectRoot: string): Map<string, string> {
+  const file = path.join(projectRoot, '.env');
+  if (!fs.existsSync(file)) {
+    throw new Error(
+      `The build needs the configuration file ${file}: copy .env.example to .env and set the build's values.`,
+    );
+  }
+  return parseEnvFile(fs.readFileSync(file, 'utf8'));
+}
+
+/** A key the native build cannot do without, named in the failure. */
+export function requireBuildValue(env: Map<string, string>, key: string): string {
+  const value = env.get(key);
+  if (value === undefined) throw new Error(`The configuration file .env has no ${key}`);
+  return value;
+}
+
+/**
+ * Android's version code for a major.minor.patch version: major × 10000 +
+ * minor × 100 + patch. Each part stays below 100 so that codes of later
+ * versions always rise; Android refuses an update whose code does not.
+ */
+export function androidVersionCode(version: string): number {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version.trim());
+  if (!match) {
+    throw new Error(`VERSION_APP "${version}" is not three dot-separated whole numbers`);
+  }
+  const [major, minor, patch] = match.slice(1).map(Number);
+  for (const part of [major, minor, patch]) {
+    if (part >= 100) {
+      throw new Error(
+        `VERSION_APP "${version}": each part must be below 100 for Android's version code`,
+      );
+    }
+  }
+  const code = major * 10000 + minor * 100 + patch;
+  if (code < 1) throw new Error(`VERSION_APP "${version}" gives no version code above 0`);
+  return code;
+}
+
+/** The splash colour as Android's #AARRGGBB resource value. */
+export function launchWindowColor(env: Map<string, string>): string {
+  const text = env.get('SPLASH_THEME') ?? '#000000';
+  let argb: number;
+  try {
+    argb = _hexToColor(text);
+  } catch {
+    throw new Error(`SPLASH_THEME "${text}" in .env is not a hexadecimal colour`);
+  }
+  return `#${(argb >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
+}
