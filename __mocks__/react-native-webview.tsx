@@ -14,10 +14,14 @@ export class MockWebViewInstance {
   readonly reload = jest.fn<void, []>();
   readonly stopLoading = jest.fn<void, []>();
 
-  /** Fires a callback prop with a synthetic event; returns the event for checks such as preventDefault. */
+  /**
+   * Fires a callback prop with a synthetic event; returns the event for checks
+   * such as preventDefault. A load start defaults to that of a page load
+   * (loading), as the library reports one at its commit.
+   */
   fire(name: string, nativeEvent: Record<string, unknown> = {}) {
     const event = {
-      nativeEvent: { url: '', canGoBack: false, ...nativeEvent },
+      nativeEvent: { url: '', canGoBack: false, loading: name === 'onLoadStart', ...nativeEvent },
       defaultPrevented: false,
       preventDefault() {
         this.defaultPrevented = true;
@@ -40,6 +44,134 @@ export class MockWebViewInstance {
       const data = new Function(`return ${match[1]}`)() as string;
       this.fire('onMessage', { data });
     }
+  }
+
+  // The page's side, as the Android WebView reports it through the library.
+  // RNCWebViewClient turns doUpdateVisitedHistory into the load-start event
+  // (so it comes at commit, and for same-document changes too), onPageFinished
+  // into the finish event, and onReceivedError into a finish event followed by
+  // the error event, suppressing the onPageFinished that follows a failure.
+  // Every event's "loading" is !lastLoadFailed && progress != 100.
+
+  /** The view's load progress, 0 to 1, as WebView.getProgress() keeps it. */
+  progress = 1;
+  /** The current history entry and whether there is one before it. */
+  url = '';
+  historyCanGoBack = false;
+  private lastLoadFailed = false;
+
+  private nativeEvent(url: string, extra: Record<string, unknown> = {}) {
+    return {
+      target: 1,
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 1,
+      title: '',
+      canGoBack: this.historyCanGoBack,
+      canGoForward: false,
+      ...extra,
+    };
+  }
+
+  /**
+   * One native event, dispatched to the props as the library's JavaScript side
+   * does on Android (useWebViewLogic): a start goes to onLoadStart then
+   * onNavigationStateChange; a finish to onLoad, onLoadEnd, then
+   * onNavigationStateChange; an error to onError then onLoadEnd, and shows the
+   * library's error overlay unless onError prevented it.
+   */
+  emit(
+    kind: 'loadingStart' | 'loadingFinish' | 'loadingError' | 'loadingProgress',
+    nativeEvent: Record<string, unknown>,
+  ) {
+    const event = {
+      nativeEvent,
+      defaultPrevented: false,
+      preventDefault() {
+        this.defaultPrevented = true;
+      },
+      isDefaultPrevented() {
+        return this.defaultPrevented;
+      },
+      persist() {},
+    };
+    const call = (name: string, argument: unknown = event) =>
+      (this.props[name] as ((e: unknown) => void) | undefined)?.(argument);
+    switch (kind) {
+      case 'loadingStart':
+        call('onLoadStart');
+        call('onNavigationStateChange', nativeEvent);
+        break;
+      case 'loadingFinish':
+        call('onLoad');
+        call('onLoadEnd');
+        call('onNavigationStateChange', nativeEvent);
+        break;
+      case 'loadingError':
+        call('onError');
+        call('onLoadEnd');
+        if (!event.defaultPrevented) this.showsLibraryErrorView = true;
+        break;
+      case 'loadingProgress':
+        call('onLoadProgress');
+        break;
+    }
+  }
+
+  showsLibraryErrorView = false;
+
+  private setProgress(progress: number) {
+    this.progress = progress;
+    this.emit('loadingProgress', { ...this.nativeEvent(this.url), progress });
+  }
+
+  /** A new document starts loading and commits (onPageStarted, then doUpdateVisitedHistory). */
+  startLoad(url: string, history: { canGoBack?: boolean } = {}) {
+    this.setProgress(0.1);
+    this.lastLoadFailed = false;
+    this.url = url;
+    this.historyCanGoBack = history.canGoBack ?? this.historyCanGoBack;
+    this.emit('loadingStart', this.nativeEvent(url));
+    this.setProgress(0.7);
+  }
+
+  /** The loading document is done (onPageFinished). */
+  finishLoad() {
+    this.setProgress(1);
+    this.emit('loadingFinish', this.nativeEvent(this.url));
+  }
+
+  loadPage(url: string, history: { canGoBack?: boolean } = {}) {
+    this.startLoad(url, history);
+    this.finishLoad();
+  }
+
+  /**
+   * A main-frame load that fails: onReceivedError (a finish, then the error),
+   * then the error page commits (doUpdateVisitedHistory) and finishes, whose
+   * onPageFinished the library drops after a failure.
+   */
+  failLoad(url: string, error: { code?: number; description?: string; canGoBack?: boolean } = {}) {
+    this.setProgress(0.1);
+    this.lastLoadFailed = true;
+    this.url = url;
+    this.emit('loadingFinish', this.nativeEvent(url));
+    this.emit(
+      'loadingError',
+      this.nativeEvent(url, {
+        code: error.code ?? -2,
+        description: error.description ?? 'net::ERR',
+      }),
+    );
+    this.historyCanGoBack = error.canGoBack ?? this.historyCanGoBack;
+    this.emit('loadingStart', this.nativeEvent(url));
+    this.setProgress(1);
+  }
+
+  /** history.pushState / replaceState or a fragment change: only doUpdateVisitedHistory. */
+  changeHistory(url: string, history: { canGoBack?: boolean } = {}) {
+    this.url = url;
+    this.historyCanGoBack = history.canGoBack ?? this.historyCanGoBack;
+    this.emit('loadingStart', this.nativeEvent(url));
   }
 }
 

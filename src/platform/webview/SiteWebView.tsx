@@ -79,18 +79,24 @@ export function SiteWebView(props: SiteWebViewProps) {
         onShouldStartLoadWithRequest={
           settings.useShouldOverrideUrlLoading ? props.onShouldStartLoadWithRequest : undefined
         }
+        // The library's load start is the history-update report: it also comes
+        // for same-document changes, which only move the history.
         onLoadStart={(event: WebViewNavigationEvent) => {
-          controller.noteNavigation(event.nativeEvent.canGoBack);
-          controller.noteLoadStart();
-          callbacks.onLoadStart(controller, event.nativeEvent.url || null);
+          const { url, loading, canGoBack } = event.nativeEvent;
+          if (controller.noteHistoryUpdate({ url, loading, canGoBack })) {
+            callbacks.onLoadStart(controller, url || null);
+          }
         }}
+        // A failed load ends twice here, finished and then failed: the finish,
+        // which the library always sends first, is its one load stop.
         onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
-          controller.noteNavigation(event.nativeEvent.canGoBack);
-          callbacks.onLoadStop(controller, event.nativeEvent.url || null);
+          if (isErrorEvent(event)) return;
+          const { url, canGoBack } = event.nativeEvent;
+          if (!controller.noteLoadStop(url, canGoBack)) return;
+          callbacks.onLoadStop(controller, url || null);
         }}
         onNavigationStateChange={(state) => controller.noteNavigation(state.canGoBack)}
         onLoadProgress={(event: WebViewProgressEvent) => {
-          controller.noteNavigation(event.nativeEvent.canGoBack);
           callbacks.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100));
         }}
         onError={(event: WebViewErrorEvent) => {
@@ -112,6 +118,12 @@ export function SiteWebView(props: SiteWebViewProps) {
       />
     </ScrollView>
   );
+}
+
+function isErrorEvent(
+  event: WebViewNavigationEvent | WebViewErrorEvent,
+): event is WebViewErrorEvent {
+  return typeof (event.nativeEvent as { code?: unknown }).code === 'number';
 }
 
 const MIXED_CONTENT = { MIXED_CONTENT_ALWAYS_ALLOW: 'always' } as const;

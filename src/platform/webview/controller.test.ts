@@ -44,7 +44,7 @@ describe('NativeWebViewController', () => {
   it('resolves waiting evaluations when a new load starts or the bound passes', async () => {
     const { controller, settled, evaluate } = setup(10_000);
     const discarded = evaluate('a()');
-    controller.noteLoadStart();
+    controller.noteHistoryUpdate({ url: 'https://a.test/', loading: true, canGoBack: false });
     await discarded;
     expect(settled).toHaveBeenCalledTimes(1);
 
@@ -63,5 +63,20 @@ describe('NativeWebViewController', () => {
     expect(await controller.canGoBack()).toBe(true);
     controller.noteNavigation(undefined);
     expect(await controller.canGoBack()).toBe(false);
+  });
+
+  it('one load stop per load: a repeated report of the same address is dropped until the history moves', () => {
+    const { controller } = setup();
+    const start = (url: string, loading: boolean) =>
+      controller.noteHistoryUpdate({ url, loading, canGoBack: true });
+    expect(start('https://a.test/', true)).toBe(true);
+    expect(start('https://a.test/', true)).toBe(false);
+    // A failure whose certificate error and load error both end the load.
+    expect(controller.noteLoadStop('https://a.test/', true)).toBe(true);
+    expect(controller.noteLoadStop('https://a.test/', true)).toBe(false);
+    // A fragment change is no page load, but the view finishes it as one.
+    expect(start('https://a.test/#top', false)).toBe(false);
+    expect(controller.noteLoadStop('https://a.test/#top', true)).toBe(true);
+    expect(start('https://a.test/next', true)).toBe(true);
   });
 });

@@ -9,6 +9,14 @@ export interface WebViewHandle {
 
 const ACK_KEY = '__zuapkEvaluated';
 
+/** What the view's history-update report carries (the library's load-start event). */
+export interface HistoryReport {
+  url: string;
+  /** False for a same-document change made once the page had loaded, and after a failed load. */
+  loading: boolean;
+  canGoBack: boolean | undefined;
+}
+
 /**
  * Drives one web view. The view reports nothing back for injected scripts, so
  * each evaluation is followed by a second script that posts an acknowledgement
@@ -23,8 +31,17 @@ export class NativeWebViewController implements WebViewController {
   private lastCanGoBack = false;
   private view: WebViewHandle | null = null;
   private attachedOnce = false;
+  /** A page load was reported started and has not yet stopped. */
+  private pageLoading = false;
+  /** The address of the load stop just delivered, until the next history report. */
+  private lastStop: string | null = null;
+  /** Set from a go-back until the view reports where its history now stands. */
+  private historyPending: { settled: Promise<void>; settle: () => void } | null = null;
 
-  constructor(private readonly evaluateTimeoutMs = 10_000) {}
+  constructor(
+    private readonly evaluateTimeoutMs = 10_000,
+    private readonly goBackReportTimeoutMs = 1_000,
+  ) {}
 
   /** Takes the mounted view (null when it goes); true the first time, when the view is created. */
   attach(view: WebViewHandle | null): boolean {
@@ -54,26 +71,73 @@ export class NativeWebViewController implements WebViewController {
     });
   }
 
+  /** After a go-back the last answer is stale until the view reports again, so it waits for that (bounded). */
   async canGoBack(): Promise<boolean> {
+    await this.historyPending?.settled;
     return this.lastCanGoBack;
   }
 
   async goBack(): Promise<void> {
-    this.view?.goBack();
+    const view = this.view;
+    if (!view) return;
+    this.historyPending ??= this.waitForHistoryReport();
+    view.goBack();
+  }
+
+  private waitForHistoryReport(): { settled: Promise<void>; settle: () => void } {
+    let resolve!: () => void;
+    const settled = new Promise<void>((r) => (resolve = r));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = {
+      settled,
+      settle: () => {
+        clearTimeout(timer);
+        if (this.historyPending === wait) this.historyPending = null;
+        resolve();
+      },
+    };
+    timer = setTimeout(wait.settle, this.goBackReportTimeoutMs);
+    return wait;
   }
 
   async reload(): Promise<void> {
     this.view?.reload();
   }
 
-  /** Every native event of the view carries the history state. */
+  /** A navigation event's history state. */
   noteNavigation(canGoBack: boolean | undefined): void {
     this.lastCanGoBack = canGoBack === true;
   }
 
-  /** A new load discards the page, and with it any script still waiting to be acknowledged. */
-  noteLoadStart(): void {
+  /**
+   * The view's history-update report. It comes for a page load and also for a
+   * same-document change (pushState, a fragment): only a report with the
+   * loading flag, while no page load is open, starts a page load. A page load
+   * discards the page, and with it any script still waiting to be
+   * acknowledged; a same-document change only moves the history. True when
+   * the report starts a page load.
+   */
+  noteHistoryUpdate(report: HistoryReport): boolean {
+    this.noteNavigation(report.canGoBack);
+    this.historyPending?.settle();
+    this.lastStop = null;
+    if (!report.loading || this.pageLoading) return false;
+    this.pageLoading = true;
     for (const finish of [...this.pending.values()]) finish();
+    return true;
+  }
+
+  /**
+   * A finished or failed load. A failed load is reported finished first and
+   * may be reported again for the same address: true only for the first
+   * report, which is the one load stop of that load.
+   */
+  noteLoadStop(url: string, canGoBack: boolean | undefined): boolean {
+    this.noteNavigation(canGoBack);
+    if (this.lastStop === url) return false;
+    this.lastStop = url;
+    this.pageLoading = false;
+    return true;
   }
 
   /** Takes a page message; true when it was an evaluation acknowledgement. */
