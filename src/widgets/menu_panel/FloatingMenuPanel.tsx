@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { usePlatform } from '../../platform/context';
@@ -38,13 +38,17 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
   const settings = panelSettings(onItemSelected);
   // React draws only what depends on the open state; placement, height and
   // opacity are carried by the animated values, so a drag renders nothing.
-  const [shownState, setShownState] = useState(PanelState.closed);
+  const [, render] = useReducer((n: number) => n + 1, 0);
   const [{ state, motion, responder }] = useState(() => {
     const state: _FloatBoxState = new _FloatBoxState(settings, log, () => {
       motion.show(layoutOf(state));
-      setShownState(state.openState);
+      if (state.openState !== drawn) {
+        drawn = state.openState;
+        render();
+      }
     });
     state.initState();
+    let drawn = state.openState;
     const motion = new PanelMotion(layoutOf(state));
     return { state, motion, responder: toggleResponder(state) };
   });
@@ -52,7 +56,7 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
   state.build(settings, area.width, area.height);
   useEffect(() => () => motion.stop(), [motion]);
 
-  const open = shownState === PanelState.open;
+  const open = state.openState === PanelState.open;
   const { size, borderWidth, borderColor, backgroundColor, toggleIcon } = settings;
   return (
     <Animated.View
