@@ -1,0 +1,231 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { parseEnvFile } from '../../src/config/parseEnvFile';
+import { androidVersionCode, launchWindowColor } from './buildEnv';
+
+const run = promisify(execFile);
+const root = path.join(__dirname, '..', '..');
+const expoEnv = {
+  ...process.env,
+  EXPO_NO_DOTENV: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+};
+const PROJECT_PARTS = [
+  'package.json',
+  'app.config.ts',
+  'react-native.config.js',
+  'tsconfig.json',
+  'index.ts',
+  'plugins',
+  'modules',
+  'assets',
+  'src',
+  'tools',
+];
+
+/** The project as it stands, without its native folder, in a fresh temporary folder. */
+function copyProject(withEnv: boolean): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+  for (const part of PROJECT_PARTS) {
+    fs.cpSync(path.join(root, part), path.join(dir, part), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  if (withEnv) fs.copyFileSync(envSource(), path.join(dir, '.env'));
+  return dir;
+}
+
+/** The build's own .env where one exists (CI copies the example first). */
+function envSource(): string {
+  const own = path.join(root, '.env');
+  return fs.existsSync(own) ? own : path.join(root, '.env.example');
+}
+
+const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+
+describe('the generated Android project', () => {
+  let project: string;
+  let manifest: string;
+  let gradle: string;
+  const env = parseEnvFile(fs.readFileSync(envSource(), 'utf8'));
+
+  beforeAll(async () => {
+    project = copyProject(true);
+    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: project,
+      env: expoEnv,
+    });
+    manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
+    gradle = read(project, 'android/app/build.gradle');
+  }, 240_000);
+
+  afterAll(() => {
+    if (project) fs.rmSync(project, { recursive: true, force: true });
+  });
+
+  it('asks for exactly the permissions the app uses and removes the template extras', () => {
+    const kept = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map(
+      (m) => m[1],
+    );
+    expect(kept.sort()).toEqual(
+      [
+        'INTERNET',
+        'REQUEST_INSTALL_PACKAGES',
+        'CAMERA',
+        'RECORD_AUDIO',
+        'MODIFY_AUDIO_SETTINGS',
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+      ]
+        .map((name) => `android.permission.${name}`)
+        .sort(),
+    );
+    for (const name of [
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+    ]) {
+      expect(manifest).toContain(
+        `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,
+      );
+    }
+  });
+
+  it('allows cleartext, keeps data out of backups, turns Safe Browsing off and has no updates leftovers', () => {
+    const application = /<application [^>]*>/.exec(manifest)![0];
+    expect(application).toContain('android:usesCleartextTraffic="true"');
+    expect(application).toContain('android:allowBackup="false"');
+    expect(manifest).toContain(
+      '<meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="false"/>',
+    );
+    expect(manifest).not.toContain('expo.modules.updates');
+  });
+
+  it('declares the schemes pages hand over, browsable views, and the leave intent', () => {
+    const queries = /<queries>[\s\S]*<\/queries>/.exec(manifest)![0];
+    for (const scheme of ['tel', 'mailto', 'sms', 'geo', 'market', 'whatsapp', 'tg', 'https']) {
+      expect(queries).toContain(`<data android:scheme="${scheme}"/>`);
+    }
+    expect(queries).toMatch(
+      /<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<category android:name="android.intent.category.BROWSABLE"\/>\s*<\/intent>/,
+    );
+    const activity = /<activity android:name=".MainActivity"[\s\S]*?<\/activity>/.exec(
+      manifest,
+    )![0];
+    expect(activity).toMatch(
+      /<intent-filter>\s*<action android:name="com.zuapk.app.action.LEAVE"\/>\s*<category android:name="android.intent.category.DEFAULT"\/>\s*<\/intent-filter>/,
+    );
+  });
+
+  it('takes the version from VERSION_APP', () => {
+    const version = env.get('VERSION_APP')!;
+    expect(gradle).toMatch(new RegExp(`versionCode ${androidVersionCode(version)}\\n`));
+    expect(gradle).toContain(`versionName "${version}"`);
+  });
+
+  it('signs release builds only with the key named by the environment', () => {
+    const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+    const release = buildTypes.slice(buildTypes.indexOf('release {'));
+    expect(release.slice(0, release.indexOf('}'))).toContain(
+      'signingConfig signingConfigs.release',
+    );
+    expect(release.slice(0, release.indexOf('}'))).not.toContain('signingConfigs.debug');
+    for (const name of [
+      'RELEASE_KEYSTORE_PATH',
+      'RELEASE_KEY_ALIAS',
+      'RELEASE_KEYSTORE_PASSWORD',
+      'RELEASE_KEY_PASSWORD',
+    ]) {
+      expect(gradle).toContain(`System.getenv('${name}')`);
+    }
+    // A release task without the variables stops the build.
+    expect(gradle).toMatch(/it\.name\.contains\('Release'\)[\s\S]*throw new GradleException/);
+  });
+
+  it('shows the splash colour alone in the launch window', () => {
+    const res = path.join(project, 'android/app/src/main/res');
+    expect(read(res, 'values/colors.xml')).toContain(
+      `<color name="splashscreen_background">${launchWindowColor(env)}</color>`,
+    );
+    const styles = read(res, 'values/styles.xml');
+    expect(styles).toContain(
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    );
+    expect(styles).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    expect(read(res, 'drawable/splashscreen_logo.xml')).toContain('@android:color/transparent');
+    expect(read(res, 'drawable/ic_launcher_background.xml')).not.toContain('bitmap');
+    const images = fs
+      .readdirSync(res, { recursive: true })
+      .map(String)
+      .filter((file) => file.includes('splashscreen_logo.png'));
+    expect(images).toEqual([]);
+  });
+
+  it('has an adaptive launcher icon from the padded foreground', () => {
+    const res = path.join(project, 'android/app/src/main/res');
+    expect(read(res, 'mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    );
+    expect(
+      fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')) ||
+        fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.png')),
+    ).toBe(true);
+  });
+
+  it('links the local module, and registers its web view manager in place of the library one', async () => {
+    const { stdout: modules } = await run(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: project, env: expoEnv },
+    );
+    const host = JSON.parse(modules).modules.find(
+      (m: { packageName: string }) => m.packageName === 'webview-host',
+    );
+    expect(host.projects[0].modules).toEqual([
+      expect.objectContaining({ classifier: 'expo.modules.webviewhost.WebViewHostModule' }),
+    ]);
+
+    // The package list Gradle generates for the app comes from this configuration.
+    const { stdout: config } = await run(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      { cwd: project, env: expoEnv },
+    );
+    const dependencies = JSON.parse(config).dependencies;
+    expect(dependencies['react-native-webview'].platforms.android).toMatchObject({
+      packageImportPath: 'import expo.modules.webviewhost.HostWebViewPackage;',
+      packageInstance: 'new HostWebViewPackage()',
+      // The library's Fabric component stays linked.
+      componentDescriptors: ['RNCWebViewComponentDescriptor'],
+    });
+    const instances = Object.values(dependencies).map(
+      (d) =>
+        (d as { platforms: { android?: { packageInstance?: string } } }).platforms.android
+          ?.packageInstance,
+    );
+    expect(instances).not.toContain('new RNCWebViewPackage()');
+  });
+});
+
+describe('a build without the configuration file', () => {
+  it('stops with a message naming the file', async () => {
+    const project = copyProject(false);
+    try {
+      await expect(
+        run('npx', ['expo', 'config', '--type', 'public'], { cwd: project, env: expoEnv }),
+      ).rejects.toMatchObject({
+        stderr: expect.stringContaining(`configuration file ${path.join(project, '.env')}`),
+      });
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
