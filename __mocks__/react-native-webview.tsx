@@ -36,6 +36,38 @@ export class MockWebViewInstance {
     return { event, result };
   }
 
+  /** Addresses the library handed to the phone itself, never asking onShouldStartLoadWithRequest. */
+  readonly handedToLinking: string[] = [];
+
+  /**
+   * A navigation the page starts, as the library decides it on Android: an
+   * address outside originWhitelist (default http and https; about:blank
+   * always passes) goes to Linking and is cancelled; any other one is asked of
+   * onShouldStartLoadWithRequest. Returns whether the view follows it.
+   */
+  navigate(url: string): boolean {
+    const whitelist = [
+      'about:blank',
+      ...((this.props.originWhitelist as string[] | undefined) ?? ['http://*', 'https://*']),
+    ].map((origin) => `^${origin.replace(/[|\\{}()[\]^$+*?.]/g, '\\$&').replace(/\\\*/g, '.*')}`);
+    const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
+    if (!whitelist.some((pattern) => new RegExp(pattern).test(origin))) {
+      this.handedToLinking.push(url);
+      return false;
+    }
+    const decide = this.props.onShouldStartLoadWithRequest as
+      ((request: Record<string, unknown>) => boolean) | undefined;
+    if (!decide) return true;
+    return decide({
+      url,
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 1,
+    });
+  }
+
   /** Answers the acknowledgement of every script injected so far, as a page would. */
   acknowledgeScripts() {
     for (const [source] of this.injectJavaScript.mock.calls) {

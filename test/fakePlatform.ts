@@ -4,6 +4,7 @@ import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { LeaveRequestChannel } from '../src/platform/leaveRequest/channel';
 import type { Preferences } from '../src/platform/preferences/types';
 import type { Platform } from '../src/platform/types';
+import { FakeExternalApps } from './fakeExternalApps';
 import { FakeFileOpener, FakeUpdater, fakeDocuments } from './fakeUpdate';
 
 /** An in-memory preference store, with what was written, in order. */
@@ -49,6 +50,7 @@ export interface FakePlatform extends Platform {
   readonly dialogs: DialogStack;
   /** Presses the system back button; true when a listener handled it. */
   pressBack(): boolean;
+  readonly externalApps: FakeExternalApps;
   readonly updater: FakeUpdater;
   readonly fileOpener: FakeFileOpener;
 }
@@ -59,6 +61,7 @@ export function fakePlatform(
     prefs?: Record<string, string>;
     defaultSiteUrl?: string;
     http?: HttpFactorySlot;
+    analyticsHost?: string;
     /** Set when the documents directory cannot be had. */
     documentsFailure?: Error;
   } = {},
@@ -94,9 +97,11 @@ export function fakePlatform(
     dialogs: new DialogStack(),
     http: options.http ?? new HttpFactorySlot(offline),
     defaultSiteUrl: options.defaultSiteUrl ?? 'https://default.test/',
+    externalApps: new FakeExternalApps(),
     updater: new FakeUpdater(),
     documents: fakeDocuments(options.documentsFailure),
     fileOpener: new FakeFileOpener(),
+    analyticsHost: options.analyticsHost ?? 'capture.test',
     // Like React Native's BackHandler: the newest listener first.
     pressBack: () => [...backListeners].reverse().some((listener) => listener()),
   };

@@ -7,6 +7,7 @@ import { documents } from './documents/index.native';
 import { fileOpener } from './fileOpener/index.native';
 import { httpFactorySlot } from './http/index.native';
 import { leaveRequest } from './leaveRequest/index.native';
+import { externalApps } from './linking/index.native';
 import { log } from './log/index.native';
 import { orientation } from './orientation/index.native';
 import { requestPreferences } from './preferences/index.native';
@@ -17,6 +18,12 @@ function defaultSiteUrl(): string {
   const url: unknown = Constants.expoConfig?.extra?.defaultSiteUrl;
   if (typeof url !== 'string') throw new Error('The build has no default site address');
   return url;
+}
+
+function analyticsHost(): string {
+  const host: unknown = Constants.expoConfig?.extra?.analyticsHost;
+  if (typeof host !== 'string' || host === '') throw new Error('The build has no analytics host');
+  return host;
 }
 
 /** The device's services, composed once for the process. */
@@ -34,5 +41,9 @@ export const devicePlatform: Platform = {
   fileOpener,
   get defaultSiteUrl() {
     return defaultSiteUrl();
+  },
+  externalApps,
+  get analyticsHost() {
+    return analyticsHost();
   },
 };

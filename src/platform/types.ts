@@ -4,6 +4,7 @@ import type { Documents } from './documents/types';
 import type { FileOpener } from './fileOpener/types';
 import type { HttpFactorySlot } from './http/overrides';
 import type { LeaveRequestChannel } from './leaveRequest/channel';
+import type { ExternalApps } from './linking/types';
 import type { Log } from './log/types';
 import type { Orientation } from './orientation/types';
 import type { PreferencesHandle } from './preferences/types';
@@ -36,4 +37,8 @@ export interface Platform {
   readonly fileOpener: FileOpener;
   /** The build's default site address, opened while no address has been chosen. */
   readonly defaultSiteUrl: string;
+  /** Other apps on the phone, for the addresses the web view does not load itself. */
+  readonly externalApps: ExternalApps;
+  /** Host of the analytics service's capture endpoint, a setting of the build. */
+  readonly analyticsHost: string;
 }

@@ -76,6 +76,9 @@ export function SiteWebView(props: SiteWebViewProps) {
         forceDarkOn={settings.forceDark}
         webviewDebuggingEnabled={isContentDebuggingEnabled()}
         nestedScrollEnabled
+        // Every scheme reaches the navigation decision: by default the library
+        // hands anything but http and https to the phone itself, with no fallback.
+        originWhitelist={ALL_ORIGINS}
         onShouldStartLoadWithRequest={
           settings.useShouldOverrideUrlLoading ? props.onShouldStartLoadWithRequest : undefined
         }
@@ -127,5 +130,6 @@ function isErrorEvent(
 }
 
 const MIXED_CONTENT = { MIXED_CONTENT_ALWAYS_ALLOW: 'always' } as const;
+const ALL_ORIGINS = ['*'];
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,7 +4,7 @@ import * as webview from 'react-native-webview';
 import { fakePlatform, loadedConfig, type FakePlatform } from '../../../test/fakePlatform';
 import { PlatformProvider } from '../../platform/context';
 import type { PageLoadHooks } from './pageLoadHooks';
-import { WebAndroidPage } from './WebAndroidPage';
+import { WebAndroidPage, type WebPageActions } from './WebAndroidPage';
 
 async function show(prefs: Record<string, string>, hooks?: PageLoadHooks): Promise<FakePlatform> {
   const platform = fakePlatform(await loadedConfig(), { prefs });
@@ -88,5 +88,52 @@ describe('WebAndroidPage', () => {
     expect(order).toEqual([]);
     await act(async () => view.acknowledgeScripts());
     expect(order).toEqual(['script ran', 'track https://site.test/a']);
+  });
+});
+
+describe('WebAndroidPage navigation', () => {
+  it('asks its own decision for every scheme, so other apps and the store fallback get them', async () => {
+    const platform = await show({ selectedURL: 'https://site.test/' });
+    const view = lastWebView();
+    expect(view.navigate('tel:+4930123')).toBe(false);
+    await act(async () => {});
+    expect(view.navigate('about:srcdoc')).toBe(false);
+    await act(async () => {});
+    expect(view.navigate('https://site.test/next')).toBe(true);
+    expect(view.handedToLinking).toEqual([]);
+    expect(platform.externalApps.calls).toEqual([
+      'open tel:+4930123',
+      'view https://play.google.com/store/apps/details?id=com.zuapk.test',
+      'open about:srcdoc',
+      'view https://play.google.com/store/apps/details?id=com.zuapk.test',
+    ]);
+  });
+
+  it('gives the floating control back and home', async () => {
+    const platform = fakePlatform(await loadedConfig(), {
+      prefs: { selectedURL: 'https://site.test/' },
+    });
+    const navigator = { replaceWithWebPage: jest.fn() };
+    let actions: WebPageActions | undefined;
+    render(
+      <PlatformProvider platform={platform}>
+        <WebAndroidPage
+          navigator={navigator}
+          renderFloatingControl={(given) => {
+            actions = given;
+            return null;
+          }}
+        />
+      </PlatformProvider>,
+    );
+    await act(async () => {});
+    const view = lastWebView();
+    await act(async () => void view.fire('onLoadStart', { url: 'https://site.test/deep' }));
+    await act(() => actions!.onHome());
+    expect(platform.orientationCalls).toEqual(['clear']);
+    expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(1);
+    view.fire('onNavigationStateChange', { canGoBack: true });
+    await act(() => actions!.onBack());
+    expect(view.goBack).toHaveBeenCalledTimes(1);
   });
 });

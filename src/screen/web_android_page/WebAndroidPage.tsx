@@ -7,19 +7,27 @@ import { SiteWebView } from '../../platform/webview/SiteWebView';
 import type { WebViewCallbacks } from '../../platform/webview/types';
 import { LinearProgress } from '../../widgets/progress/LinearProgress';
 import type { PageLoadHooks } from './pageLoadHooks';
-import { _WebAndroidPageState } from './webAndroidPageState';
+import { _WebAndroidPageState, type WebPageNavigator } from './webAndroidPageState';
+
+/** What the floating menu's buttons do on this screen. */
+export interface WebPageActions {
+  onBack: () => Promise<void>;
+  onHome: () => Promise<void>;
+}
 
 export interface WebAndroidPageProps {
   hooks?: PageLoadHooks;
-  /** The floating control drawn over the page, given the screen's back action. */
-  renderFloatingControl?: (actions: { onBack: () => Promise<void> }) => ReactNode;
+  /** Where the home action goes: a fresh screen in place of this one. */
+  navigator?: WebPageNavigator;
+  /** The floating control drawn over the page, given the screen's back and home actions. */
+  renderFloatingControl?: (actions: WebPageActions) => ReactNode;
 }
 
 /** The site, full screen in one web view. */
-export function WebAndroidPage({ hooks, renderFloatingControl }: WebAndroidPageProps) {
+export function WebAndroidPage({ hooks, navigator, renderFloatingControl }: WebAndroidPageProps) {
   const platform = usePlatform();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _WebAndroidPageState(platform, rerender, hooks));
+  const [state] = useState(() => new _WebAndroidPageState(platform, rerender, hooks, navigator));
   const [callbacks] = useState<WebViewCallbacks>(() => ({
     onWebViewCreated: (controller) => state.onWebViewCreated(controller),
     onLoadStart: (_controller, url) => state.onLoadStart(url),
@@ -27,6 +35,10 @@ export function WebAndroidPage({ hooks, renderFloatingControl }: WebAndroidPageP
     onProgressChanged: (_controller, percent) => state.onProgressChanged(percent),
     onReceivedError: () => state.onReceivedError(),
     onScrollChanged: (_controller, y) => state.onScrollChanged(y),
+  }));
+  const [actions] = useState<WebPageActions>(() => ({
+    onBack: () => state.onBack(),
+    onHome: () => state._backhome(),
   }));
 
   useEffect(() => {
@@ -50,6 +62,7 @@ export function WebAndroidPage({ hooks, renderFloatingControl }: WebAndroidPageP
           initialUrl={state.siteUrl}
           pullToRefresh={state.pullToRefreshController}
           callbacks={callbacks}
+          onShouldStartLoadWithRequest={(request) => state.shouldOverrideUrlLoading(request.url)}
         />
         {state.showsProgressBar && (
           <LinearProgress
@@ -58,7 +71,7 @@ export function WebAndroidPage({ hooks, renderFloatingControl }: WebAndroidPageP
             style={styles.progress}
           />
         )}
-        {renderFloatingControl?.({ onBack: () => state.onBack() })}
+        {renderFloatingControl?.(actions)}
       </View>
     </SafeAreaView>
   );

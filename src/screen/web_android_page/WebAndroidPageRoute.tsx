@@ -1,13 +1,18 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { usePlatform } from '../../platform/context';
+import { useAppRoutes } from '../../routes';
+import { sitePageLoadHooks } from './pageLoadHooks';
 import { WebAndroidPage } from './WebAndroidPage';
 
 /** The web page screen as a page of the inner stack, shown upright or in either landscape. */
 export function WebAndroidPageRoute() {
   const platform = usePlatform();
+  const routes = useAppRoutes();
+  const [hooks] = useState(() => sitePageLoadHooks(platform));
+  const [navigator] = useState(() => ({ replaceWithWebPage: () => routes.replaceWithWebPage() }));
   useEffect(() => {
     void platform.orientation.restrictToUpright();
   }, [platform]);
-  return <WebAndroidPage />;
+  return <WebAndroidPage hooks={hooks} navigator={navigator} />;
 }

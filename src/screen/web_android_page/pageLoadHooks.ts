@@ -1,11 +1,12 @@
+import type { Platform } from '../../platform/types';
 import type { WebViewController } from '../../platform/webview/types';
+import { trackUrlLoaded } from './pageLoadEvent';
+import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
 
 /**
  * The work the web page screen does after each finished load, beyond its own
- * bookkeeping. Each piece is optional: a screen given none of them still
- * tracks the address and logs the load, and each piece is added here as it is
- * built (the page scripts that hide the site's app-download elements, the
- * page-load analytics event, the zoom policy).
+ * bookkeeping. Each piece is optional, so a test can give the screen only
+ * the pieces it looks at; the app gives it all of them (`sitePageLoadHooks`).
  */
 export interface PageLoadHooks {
   /** The quick hiding script, run once 500 ms after the load stopped. */
@@ -16,4 +17,21 @@ export interface PageLoadHooks {
   trackUrlLoaded?(url: string): Promise<void>;
   /** Applies the zoom and viewport policy to the page. */
   controlZoomBehavior?(controller: WebViewController): Promise<void>;
+}
+
+/** What the app does after each load of the site: hide its app-only elements, report, zoom. */
+export function sitePageLoadHooks(platform: Platform): PageLoadHooks {
+  return {
+    quickHide: (controller) => controller.evaluateJavascript(QUICK_HIDE_SCRIPT),
+    retryHide: (controller) => controller.evaluateJavascript(RETRY_HIDE_SCRIPT),
+    trackUrlLoaded: (url) =>
+      trackUrlLoaded(url, {
+        config: platform.config,
+        http: platform.http,
+        log: platform.log,
+        analyticsHost: platform.analyticsHost,
+      }),
+    // This app always lets the user zoom out.
+    controlZoomBehavior: (controller) => controller.evaluateJavascript(zoomScript('true')),
+  };
 }

@@ -49,7 +49,19 @@ describe('_WebAndroidPageState', () => {
       { selectedURL: 'not a url' },
       'not a url',
       '',
-      [expect.stringMatching(/^❌ Failed to parse selectedURL: TypeError: Invalid URL/)],
+      ['❌ Failed to parse selectedURL: URIError: Not an absolute URI (no scheme)'],
+    ],
+    [
+      { selectedURL: 'https://WWW.Site.test:8443/' },
+      'https://WWW.Site.test:8443/',
+      'www.site.test',
+      [],
+    ],
+    [
+      { selectedURL: 'https://a.test:80x/' },
+      'https://a.test:80x/',
+      '',
+      ['❌ Failed to parse selectedURL: URIError: Malformed port in URI'],
     ],
   ])('opens %j as %s', async (prefs, siteUrl, pageHost, lines) => {
     const { state, platform, onChange } = await webPage(prefs);
@@ -80,8 +92,10 @@ describe('_WebAndroidPageState', () => {
         controlZoomBehavior: async () => void order.push('zoom'),
       };
       const { state, platform } = await webPage({}, hooks);
+      const controller = fakeController();
+      state.onWebViewCreated(controller);
       state.onLoadStart('https://a.test/first');
-      await state.onLoadStop(fakeController(), null);
+      await state.onLoadStop(controller, null);
       expect(state.currentUrl).toBe('');
       expect(order).toEqual(['retry', 'track ', 'zoom']);
       expect(platform.lines).toEqual(['hwtest current url null']);
@@ -108,6 +122,10 @@ describe('_WebAndroidPageState', () => {
       {},
       { controlZoomBehavior: () => Promise.reject(new Error('no page')) },
     );
+    await zoom.state.onLoadStop(fakeController(), 'https://a.test/');
+    expect(zoom.platform.lines).toEqual(['hwtest current url https://a.test/']); // no web view yet
+    zoom.platform.lines.length = 0;
+    zoom.state.onWebViewCreated(fakeController());
     await zoom.state.onLoadStop(fakeController(), 'https://a.test/');
     expect(zoom.platform.lines).toEqual([
       'hwtest current url https://a.test/',
@@ -178,5 +196,115 @@ describe('_WebAndroidPageState', () => {
     expect(controller.reload).toHaveBeenCalledTimes(1);
     await state.onLoadStop(controller, 'https://a.test/');
     expect(refresh.refreshing).toBe(false);
+  });
+});
+
+const STORE = 'view https://play.google.com/store/apps/details?id=com.zuapk.test';
+const wrapped = (call: string) =>
+  `try { ${call} } catch (e) { console.warn("blocked js-call nav: " + e); }`;
+
+describe('navigation decision', () => {
+  // [address, the view follows it, hand-overs to other apps, script run in the page]
+  const cases: [string | null, boolean, string[], string | null][] = [
+    [null, true, [], null],
+    ['', true, [], null],
+    ['https://site.test/page', true, [], null],
+    ['tel:+4930123', false, ['open tel:+4930123', STORE], null],
+    ['mailto:a@site.test', false, ['open mailto:a@site.test'], null],
+    ['about:blank', false, ['open about:blank', STORE], null],
+    [
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fx.test%2Fscan;end',
+      false,
+      [
+        'intent intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fx.test%2Fscan;end',
+        'open https://x.test/scan',
+      ],
+      null,
+    ],
+    ['https://site.test/app.open()', false, [], wrapped('app.open()')],
+    ['https://site.test/deep/%24.fn%28%29', false, [], wrapped('$.fn()')],
+    ['https://site.test/a%2Fgo()', false, [], wrapped('go()')],
+    ['https://site.test/go()?x=1#y()', false, [], wrapped('go()')],
+    ['HTTPS://SITE.Test:8443/go()', false, [], wrapped('go()')],
+    ['https://site.test/app.open(1)', true, [], null],
+    ['https://site.test/app%20open()', true, [], null],
+    ['https://site.test/app-open()', true, [], null],
+    ['https://site.test/1app()', true, [], null],
+    ['https://site.test/a..b()', true, [], null],
+    ['https://site.test/?call=go()', true, [], null],
+    ['https://other.test/go()', true, [], null],
+    ['https://site.test/%E0%A4%A()', true, [], null],
+    ['https://site.test/%C0%AFgo()', true, [], null],
+  ];
+
+  it.each(cases)(
+    '%s: follows %s, hands over %j, runs %s',
+    async (address, follows, calls, script) => {
+      const { state, platform } = await webPage({ selectedURL: 'https://site.test/' });
+      platform.externalApps.opens = (url) => !url.startsWith('tel:') && !url.startsWith('about:');
+      const controller = fakeController();
+      state.onWebViewCreated(controller);
+      expect(state.shouldOverrideUrlLoading(address)).toBe(follows);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(platform.externalApps.calls).toEqual(calls);
+      expect(controller.evaluateJavascript.mock.calls).toEqual(script === null ? [] : [[script]]);
+    },
+  );
+
+  it('runs no call where the site address did not parse', async () => {
+    const { state } = await webPage({ selectedURL: 'site.test' });
+    const controller = fakeController();
+    state.onWebViewCreated(controller);
+    expect(state.shouldOverrideUrlLoading('https://site.test/go()')).toBe(true);
+    expect(state.onPermissionRequest('https://site.test', ['camera']).grant).toBe(false);
+  });
+
+  it('logs a hand-over that fails, and answers all the same', async () => {
+    const { state, platform } = await webPage({ selectedURL: 'https://site.test/' });
+    platform.externalApps.viewInNewTask = () => Promise.reject(new Error('no store'));
+    expect(state.shouldOverrideUrlLoading('market://details?id=x')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.lines).toEqual(['External link not opened: Error: no store']);
+  });
+});
+
+describe('_backhome', () => {
+  it.each([
+    ['', false],
+    ['https://site.test/', false],
+    ['https://site.test', false],
+    ['http://www.site.test/', false],
+    ['https://site.test//deep', false],
+    ['https://www.site.test/a/b', true],
+    ['https://other.test/x', true],
+    ['https://site.test/?q=1', true],
+    ['https://site.test/#top', true],
+    ['www.site.test/x', true],
+  ])('on %j goes home: %s', async (currentUrl, goesHome) => {
+    const platform = fakePlatform(await loadedConfig());
+    const navigator = { replaceWithWebPage: jest.fn() };
+    const state = new _WebAndroidPageState(platform, jest.fn(), {}, navigator);
+    state.initState();
+    if (currentUrl !== '') state.onLoadStart(currentUrl);
+    await state._backhome();
+    expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(goesHome ? 1 : 0);
+    expect(platform.orientationCalls).toEqual(goesHome ? ['clear'] : []);
+  });
+
+  it('still goes home when the orientation cannot be changed', async () => {
+    const platform = fakePlatform(await loadedConfig());
+    const navigator = { replaceWithWebPage: jest.fn() };
+    const state = new _WebAndroidPageState(
+      {
+        ...platform,
+        orientation: { ...platform.orientation, clear: () => Promise.reject(new Error('x')) },
+      },
+      jest.fn(),
+      {},
+      navigator,
+    );
+    state.onLoadStart('https://site.test/a');
+    await state._backhome();
+    expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,9 +5,26 @@ import type { PreferencesHandle } from '../../platform/preferences/types';
 import type { Platform } from '../../platform/types';
 import { PullToRefreshController } from '../../platform/webview/pullToRefresh';
 import type { WebViewController, WebViewSettings } from '../../platform/webview/types';
+import { _handleExternalLink } from './externalLink';
+import { _asJsCall, _sanitizeUrl, decideNavigation } from './navigationPolicy';
 import type { PageLoadHooks } from './pageLoadHooks';
+import {
+  type InterceptedRequest,
+  type PermissionAnswer,
+  permissionRequestPolicy,
+  resourceRequestPolicy,
+  type ServerTrustAnswer,
+  serverTrustPolicy,
+} from './pagePolicies';
+import { parseUri } from './uri';
 
 export const QUICK_HIDE_DELAY_MS = 500;
+
+/** How the screen leaves for a fresh instance of itself. */
+export interface WebPageNavigator {
+  /** Replaces the whole screen stack with one new web page screen. */
+  replaceWithWebPage(): void;
+}
 
 /** The web page screen's state: the site in one web view, with back handling and pull-to-refresh. */
 export class _WebAndroidPageState {
@@ -28,6 +45,7 @@ export class _WebAndroidPageState {
     private readonly platform: Platform,
     private readonly onChange: () => void,
     private readonly hooks: PageLoadHooks = {},
+    private readonly navigator: WebPageNavigator | null = null,
   ) {
     this.prefs = platform.requestPreferences();
     this.prefixCode = platform.config.get('PREFIX_CODE');
@@ -89,7 +107,7 @@ export class _WebAndroidPageState {
       return;
     }
     try {
-      this.pageHost = new URL(url).hostname;
+      this.pageHost = parseUri(url).host;
     } catch (error) {
       this.platform.log(`❌ Failed to parse selectedURL: ${String(error)}`);
       this.pageHost = '';
@@ -139,7 +157,7 @@ export class _WebAndroidPageState {
     const address = url ?? '';
     this.currentUrl = address;
 
-    const { quickHide, retryHide, trackUrlLoaded, controlZoomBehavior } = this.hooks;
+    const { quickHide, retryHide } = this.hooks;
     if (quickHide) {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
@@ -153,13 +171,86 @@ export class _WebAndroidPageState {
       // A page that cannot run the script gets nothing more for this load.
       return;
     }
-    await trackUrlLoaded?.(address);
+    await this.trackUrlLoaded(address);
+    this.platform.log(`hwtest current url ${url ?? 'null'}`);
+    await this._controlZoomBehavior();
+  }
+
+  /** Reports a finished load to the analytics service; never fails. */
+  async trackUrlLoaded(url: string): Promise<void> {
+    await this.hooks.trackUrlLoaded?.(url);
+  }
+
+  /** The zoom and viewport policy, in the page of the screen's own web view; failures only reach the log. */
+  async _controlZoomBehavior(): Promise<void> {
     try {
-      this.platform.log(`hwtest current url ${url ?? 'null'}`);
-      await controlZoomBehavior?.(controller);
+      const controller = this.webViewController;
+      if (!controller) return;
+      await this.hooks.controlZoomBehavior?.(controller);
     } catch (error) {
       this.platform.log(`Zoom control error: ${String(error)}`);
     }
+  }
+
+  /**
+   * The web view's question before it follows a navigation: true lets it go
+   * ahead. The view waits for the answer only briefly, so the answer comes
+   * at once and the hand-over or the page call runs afterwards.
+   */
+  shouldOverrideUrlLoading(address: string | null | undefined): boolean {
+    const decision = decideNavigation(address, this.pageHost);
+    switch (decision.action) {
+      case 'allow':
+        return true;
+      case 'handOver':
+        this._handleExternalLink(decision.address).catch((error: unknown) =>
+          this.platform.log(`External link not opened: ${String(error)}`),
+        );
+        return false;
+      case 'evaluate':
+        // The page catches a failing call itself; an evaluation error leaves nothing to do.
+        this.webViewController?.evaluateJavascript(decision.script).catch(() => {});
+        return false;
+    }
+  }
+
+  _handleExternalLink(address: string): Promise<void> {
+    return _handleExternalLink(address, this.platform.externalApps);
+  }
+
+  _asJsCall(address: string): string | null {
+    return _asJsCall(address, this.pageHost);
+  }
+
+  _sanitizeUrl(text: string): string {
+    return _sanitizeUrl(text);
+  }
+
+  /** Camera, microphone and the like: for the site's own host only. */
+  onPermissionRequest(origin: string, resources: readonly string[]): PermissionAnswer {
+    return permissionRequestPolicy(origin, resources, this.pageHost);
+  }
+
+  onReceivedServerTrustAuthRequest(): ServerTrustAnswer {
+    return serverTrustPolicy();
+  }
+
+  /** Consulted for every resource; null lets the web view load it itself. */
+  shouldInterceptRequest(request: InterceptedRequest): null {
+    return resourceRequestPolicy(request, this.platform.log);
+  }
+
+  /** The floating menu's home button: back to the stored site address, unless already on a root page. */
+  async _backhome(): Promise<void> {
+    const pieces = _sanitizeUrl(this.currentUrl).split('/');
+    if (pieces.length >= 2 && pieces[1] !== '') await this._redirect();
+  }
+
+  /** A fresh screen on the stored address, with an empty history; orientations back to the default. */
+  async _redirect(): Promise<void> {
+    // Home must still work where the orientation cannot be changed.
+    await this.platform.orientation.clear().catch(() => {});
+    this.navigator?.replaceWithWebPage();
   }
 
   onScrollChanged(y: number): void {

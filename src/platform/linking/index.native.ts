@@ -1,0 +1,38 @@
+import * as Application from 'expo-application';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { Linking } from 'react-native';
+
+import { hostModule } from '../native/hostModule';
+import type { ExternalApps } from './types';
+
+const ACTION_VIEW = 'android.intent.action.VIEW';
+const FLAG_ACTIVITY_NEW_TASK = 268435456;
+
+export const externalApps: ExternalApps = {
+  async openUrl(address) {
+    try {
+      // Rejects when no activity on the phone takes the address.
+      await Linking.openURL(address);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async startIntentUri(address) {
+    if (!hostModule) return false;
+    try {
+      return await hostModule.startIntentUri(address);
+    } catch {
+      return false;
+    }
+  },
+  async viewInNewTask(data) {
+    // Resolves when the user comes back; with a new task Android answers at once.
+    await startActivityAsync(ACTION_VIEW, { data, flags: FLAG_ACTIVITY_NEW_TASK });
+  },
+  get applicationId() {
+    const id = Application.applicationId;
+    if (!id) throw new Error('The build has no application id');
+    return id;
+  },
+};

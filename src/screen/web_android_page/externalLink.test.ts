@@ -1,0 +1,53 @@
+import { FakeExternalApps } from '../../../test/fakeExternalApps';
+import { _handleExternalLink, browserFallbackUrl } from './externalLink';
+
+const STORE = 'view https://play.google.com/store/apps/details?id=com.zuapk.test';
+const SCAN = 'intent://scan/#Intent;scheme=zxing;package=com.x;S.browser_fallback_url=';
+
+describe('_handleExternalLink', () => {
+  // [address, which addresses some app opens, Android starts intents, hand-overs in order]
+  it.each<[string, (url: string) => boolean, boolean, string[]]>([
+    ['tel:+4930123', () => true, false, ['open tel:+4930123']],
+    ['tel:+4930123', () => false, false, ['open tel:+4930123', STORE]],
+    [
+      `${SCAN}https%3A%2F%2Fx.test%2F%3Fa%3D1;end`,
+      () => true,
+      true,
+      [`intent ${SCAN}https%3A%2F%2Fx.test%2F%3Fa%3D1;end`],
+    ],
+    [
+      `${SCAN}https%3A%2F%2Fx.test%2F%3Fa%3D1;end`,
+      () => true,
+      false,
+      [`intent ${SCAN}https%3A%2F%2Fx.test%2F%3Fa%3D1;end`, 'open https://x.test/?a=1'],
+    ],
+    [
+      `${SCAN}https%3A%2F%2Fx.test%2F;end`,
+      () => false,
+      false,
+      [`intent ${SCAN}https%3A%2F%2Fx.test%2F;end`, 'open https://x.test/', STORE],
+    ],
+    [
+      'INTENT://x#Intent;scheme=y;end',
+      () => true,
+      false,
+      ['intent INTENT://x#Intent;scheme=y;end', STORE],
+    ],
+  ])('%s', async (address, opens, startsIntents, calls) => {
+    const apps = new FakeExternalApps();
+    apps.opens = opens;
+    apps.startsIntents = startsIntents;
+    await _handleExternalLink(address, apps);
+    expect(apps.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.test;end', 'https://a.test'],
+    ['intent://x#Intent;S.browser_fallback_url=;end', null],
+    ['intent://x#Intent;S.browser_fallback_url=%E0%A4%A;end', null],
+    ['intent://x#Intent;end;S.browser_fallback_url=https%3A%2F%2Fa.test', null],
+    ['intent://x?S.browser_fallback_url=https%3A%2F%2Fa.test', null],
+  ])('reads the fallback of %s as %s', (address, fallback) => {
+    expect(browserFallbackUrl(address)).toBe(fallback);
+  });
+});

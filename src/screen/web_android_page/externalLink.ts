@@ -1,0 +1,48 @@
+import type { ExternalApps } from '../../platform/linking/types';
+
+const STORE_PAGE = 'https://play.google.com/store/apps/details?id=';
+
+/** The app store's page of this application. */
+export function storePageUrl(applicationId: string): string {
+  return STORE_PAGE + encodeURIComponent(applicationId);
+}
+
+function isIntentUri(address: string): boolean {
+  return /^intent:/i.test(address);
+}
+
+const FALLBACK_EXTRA = 'S.browser_fallback_url=';
+
+/** The browser fallback an intent: address carries in its "#Intent;...;end" part, decoded; null without one. */
+export function browserFallbackUrl(address: string): string | null {
+  const start = address.indexOf('#Intent;');
+  if (start < 0) return null;
+  for (const piece of address.slice(start + '#Intent;'.length).split(';')) {
+    if (piece === 'end') break;
+    if (!piece.startsWith(FALLBACK_EXTRA)) continue;
+    try {
+      const url = decodeURIComponent(piece.slice(FALLBACK_EXTRA.length));
+      return url === '' ? null : url;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+/**
+ * Hands an address the web view must not load to an app on the phone. With
+ * none that takes it, the app store's page of this application opens instead.
+ * An intent: address is read by Android itself when the build can, then its
+ * browser fallback is tried: a plain view of the whole address never resolves.
+ */
+export async function _handleExternalLink(address: string, apps: ExternalApps): Promise<void> {
+  if (isIntentUri(address)) {
+    if (await apps.startIntentUri(address)) return;
+    const fallback = browserFallbackUrl(address);
+    if (fallback !== null && (await apps.openUrl(fallback))) return;
+  } else if (await apps.openUrl(address)) {
+    return;
+  }
+  await apps.viewInNewTask(storePageUrl(apps.applicationId));
+}

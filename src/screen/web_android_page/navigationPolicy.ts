@@ -1,0 +1,63 @@
+import { parseUri, sameHost } from './uri';
+
+let jsCallPath: RegExp | null = null;
+
+/** A last path segment that is a call: dotted names, then "()"; built once, at its first use. */
+export function _jsCallPath(): RegExp {
+  jsCallPath ??= /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*\(\)$/;
+  return jsCallPath;
+}
+
+/**
+ * The call text when the address is on the page host and its last path
+ * segment, percent-decoded as UTF-8, is a call of the page's own script;
+ * otherwise null. Query and fragment take no part; a path that does not
+ * decode is an ordinary address.
+ */
+export function _asJsCall(address: string, pageHost: string): string | null {
+  let path: string;
+  try {
+    const parts = parseUri(address);
+    if (!sameHost(parts.host, pageHost)) return null;
+    path = decodeURIComponent(parts.path);
+  } catch {
+    return null;
+  }
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return _jsCallPath().test(last) ? last : null;
+}
+
+/** The call wrapped so that a failure stays in the page's console. */
+export function jsCallScript(call: string): string {
+  return 'try { ' + call + ' } catch (e) { console.warn("blocked js-call nav: " + e); }';
+}
+
+/** Removes one leading "http://" or "https://", then a "www." after it or at the very start. */
+export function _sanitizeUrl(text: string): string {
+  return text.replace(/^(https?:\/\/)?(www\.)?/, '');
+}
+
+export type NavigationDecision =
+  | { action: 'allow' }
+  /** Another app opens it; the web view never loads it. */
+  | { action: 'handOver'; address: string }
+  /** Runs in the page; the web view stays where it is. */
+  | { action: 'evaluate'; script: string };
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/**
+ * What the web view does with a navigation, decided from the address alone so
+ * the answer is immediate; the hand-over or the call runs after answering.
+ */
+export function decideNavigation(
+  address: string | null | undefined,
+  pageHost: string,
+): NavigationDecision {
+  if (!address) return { action: 'allow' };
+  const scheme = SCHEME.exec(address)?.[1].toLowerCase() ?? '';
+  if (scheme !== 'http' && scheme !== 'https') return { action: 'handOver', address };
+  const call = _asJsCall(address, pageHost);
+  if (call !== null) return { action: 'evaluate', script: jsCallScript(call) };
+  return { action: 'allow' };
+}

@@ -1,0 +1,42 @@
+import type { Log } from '../../platform/log/types';
+import { parseUri, sameHost } from './uri';
+
+export interface PermissionAnswer {
+  grant: boolean;
+  /** The resources the page asked for, as asked. */
+  resources: readonly string[];
+}
+
+/** A page may use the camera, microphone and the like only on the site's own host. */
+export function permissionRequestPolicy(
+  origin: string,
+  resources: readonly string[],
+  pageHost: string,
+): PermissionAnswer {
+  let host = '';
+  try {
+    host = parseUri(origin).host;
+  } catch {
+    // An origin that does not parse is no host of ours.
+  }
+  return { grant: sameHost(host, pageHost), resources: [...resources] };
+}
+
+export type ServerTrustAnswer = 'proceed' | 'cancel';
+
+/** A certificate that failed the platform's validation never loads. */
+export function serverTrustPolicy(): ServerTrustAnswer {
+  return 'cancel';
+}
+
+export interface InterceptedRequest {
+  url: string;
+  method?: string;
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** Notes service-worker scripts being fetched; the web view always loads the resource itself. */
+export function resourceRequestPolicy(request: InterceptedRequest, log: Log): null {
+  if (request.url.includes('sw.js')) log('Service Worker request: ' + request.url);
+  return null;
+}

@@ -1,0 +1,69 @@
+/** An absolute URI split into its RFC 3986 components, each as written (nothing decoded). */
+export interface UriParts {
+  /** Lower case. */
+  scheme: string;
+  /** Lower case, without user information or port; "" when there is no authority. */
+  host: string;
+  path: string;
+  query: string | null;
+  fragment: string | null;
+}
+
+// RFC 3986, appendix B.
+const URI_REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+// reg-name: unreserved, pct-encoded and sub-delims; IP-literal in brackets.
+const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+const IP_LITERAL = /^\[[0-9A-Fa-f:.vV\-._~!$&'()*+,;=]+\]$/;
+const PORT = /^[0-9]*$/;
+
+/**
+ * Splits an absolute URI. The same parser runs on the device and in tests, so
+ * the page host the screen keeps and the hosts it compares are read alike
+ * everywhere (the device's global URL class reads hosts by a rough pattern).
+ * Throws when the text has no scheme or its authority is malformed.
+ */
+export function parseUri(text: string): UriParts {
+  const match = URI_REFERENCE.exec(text);
+  const scheme = match?.[1];
+  if (!match || scheme === undefined || !SCHEME.test(scheme)) {
+    throw new URIError('Not an absolute URI (no scheme)');
+  }
+  return {
+    scheme: scheme.toLowerCase(),
+    host: match[2] === undefined ? '' : hostOf(match[2]),
+    path: match[3],
+    query: match[4] ?? null,
+    fragment: match[5] ?? null,
+  };
+}
+
+function hostOf(authority: string): string {
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  let host = hostAndPort;
+  let port = '';
+  if (hostAndPort.startsWith('[')) {
+    const end = hostAndPort.indexOf(']');
+    host = hostAndPort.slice(0, end + 1);
+    const rest = hostAndPort.slice(end + 1);
+    if (end < 0 || (rest !== '' && !rest.startsWith(':'))) {
+      throw new URIError('Malformed host in URI');
+    }
+    port = rest.slice(1);
+    if (!IP_LITERAL.test(host)) throw new URIError('Malformed host in URI');
+  } else {
+    const colon = hostAndPort.indexOf(':');
+    if (colon >= 0) {
+      host = hostAndPort.slice(0, colon);
+      port = hostAndPort.slice(colon + 1);
+    }
+    if (!REG_NAME.test(host)) throw new URIError('Malformed host in URI');
+  }
+  if (!PORT.test(port)) throw new URIError('Malformed port in URI');
+  return host.toLowerCase();
+}
+
+/** Hosts compare without regard to letter case; "" is no host and equals none. */
+export function sameHost(a: string, b: string): boolean {
+  return a !== '' && a.toLowerCase() === b.toLowerCase();
+}
