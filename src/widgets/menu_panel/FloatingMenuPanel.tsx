@@ -78,7 +78,9 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
           accessibilityLabel={open ? settings.toggleCloseLabel : toggleIcon.label}
           accessibilityState={{ expanded: open }}
           accessibilityActions={[{ name: 'activate' }]}
-          onAccessibilityAction={() => state.toggle()}
+          onAccessibilityAction={({ nativeEvent }) => {
+            if (nativeEvent.actionName === 'activate') state.toggle();
+          }}
           testID="floating-menu-toggle"
         >
           <_FloatButton
