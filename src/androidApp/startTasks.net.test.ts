@@ -1,5 +1,6 @@
 import { fakePlatform, loadedConfig } from '../../test/fakePlatform';
 import { TestNet } from '../../test/net/testNet';
+import { until } from '../../test/net/until';
 import { fetchClientFactory } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
 import { _androidAppState } from './androidAppState';
@@ -41,7 +42,13 @@ const CONFIG = [
   'DOMAIN_API_PROD=https://list.test/domains?key=',
   'TOKEN_KEY=k3y-0f-16-bytes!',
   'TOKEN_IV=iv-0f-16-bytes!!',
+  'VERSION_APP=1.2.3',
+  'CHECK_VERSION_API=https://other.test/version?prefix=',
 ].join('\n');
+const VERSION = 'https://other.test/version?prefix=AB';
+const sameVersion = {
+  body: JSON.stringify({ version_name: '1.2.3', file_path: 'https://b.test/a.apk' }),
+};
 
 async function start(config: string, prefs: Record<string, string>) {
   const http = new HttpFactorySlot(fetchClientFactory(net.fetch));
@@ -56,11 +63,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('start tasks', () => {
   it('falls back to the cached address at once when the list cannot be had', async () => {
-    net.route({ [LIST]: { status: 503 } });
+    net.route({ [LIST]: { status: 503 }, [VERSION]: sameVersion });
     const { state, platform, navigator, http } = await start(CONFIG, {
       selectedURL: 'https://old.test/',
     });
     await state._domainReadyCompleter.wait();
+    // The version check still asks; its answer comes after the start screen was replaced and is dropped.
+    await until(() => net.seen.includes(`GET ${VERSION}`));
     await settle();
     expect(platform.lines).toEqual([
       'hwtest https://old.test/',
@@ -83,12 +92,16 @@ describe('start tasks', () => {
       },
       'http://a.test/': { status: 200 },
       'https://a.test/healthcheck/access': { body: '{"R":"OK"}' },
+      [VERSION]: sameVersion,
     });
     const { state, platform, navigator, http } = await start(CONFIG, {});
     await state._domainReadyCompleter.wait();
     expect(platform.store.values.get('selectedURL')).toBe('https://a.test');
     expect(http.current()).toBeInstanceOf(MyHttpOverrides);
     expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+    await until(() => state.versionPassed && navigator.replaceWithWebPage.mock.calls.length > 0);
+    expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(1);
+    expect(net.seen.at(-1)).toBe(`GET ${VERSION}`);
   });
 
   it.each([

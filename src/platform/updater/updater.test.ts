@@ -1,0 +1,351 @@
+import type { PackageArchiveInfo } from '../native/hostModule';
+import type { UpdateEvent } from './types';
+
+// The Expo modules are replaced at their boundary by doubles that keep their
+// Android behaviour: the download streams into the destination (a partial file
+// stays on failure), refuses an existing destination, reports -1 for an
+// unknown size, sends a last progress event after the body, and rejects with
+// an AbortError once its signal aborts.
+
+const mockDocs = 'file:///data/user/0/app.test/files/';
+
+interface Served {
+  status?: number;
+  chunks: number[];
+  /** -1: no content length. */
+  totalBytes?: number;
+  /** The connection breaks after this many chunks. */
+  breakAfter?: number;
+}
+
+const mockFs = {
+  files: new Map<string, number>(),
+  served: new Map<string, Served>(),
+  requests: [] as { url: string; headers: unknown }[],
+  /** Resolves the next chunk; tests step the body with it. */
+  gate: null as null | (() => Promise<void>),
+};
+
+jest.mock('expo-file-system', () => {
+  const join = (parts: unknown[]) =>
+    parts
+      .map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri))
+      .reduce((a, b) => (a.endsWith('/') ? a + b : `${a}/${b}`));
+  class File {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists() {
+      return mockFs.files.has(this.uri);
+    }
+    get size() {
+      return mockFs.files.get(this.uri) ?? 0;
+    }
+    get contentUri() {
+      return this.uri.replace(mockDocs, 'content://app.test.FileSystemFileProvider/expo_files/');
+    }
+    delete() {
+      if (!mockFs.files.delete(this.uri)) throw new Error(`uri '${this.uri}' does not exist`);
+    }
+    static async downloadFileAsync(
+      url: string,
+      to: File,
+      options: {
+        headers?: Record<string, string>;
+        signal?: AbortSignal;
+        onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
+      },
+    ) {
+      const abortError = () =>
+        Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+      if (options.signal?.aborted) throw abortError();
+      mockFs.requests.push({ url, headers: options.headers });
+      await Promise.resolve();
+      const served = mockFs.served.get(url) ?? { status: 404, chunks: [] };
+      if ((served.status ?? 200) >= 300) {
+        throw new Error(`Unable to download a file: response has status: ${served.status}`);
+      }
+      if (to.exists) throw new Error('Destination already exists');
+      const total = served.totalBytes ?? served.chunks.reduce((a, b) => a + b, 0);
+      mockFs.files.set(to.uri, 0);
+      let written = 0;
+      let last: { bytesWritten: number; totalBytes: number } | undefined;
+      for (const [i, chunk] of served.chunks.entries()) {
+        await (mockFs.gate ?? (() => Promise.resolve()))();
+        if (options.signal?.aborted) throw abortError();
+        if (served.breakAfter === i) throw new Error('unexpected end of stream');
+        written += chunk;
+        mockFs.files.set(to.uri, written);
+        last = { bytesWritten: written, totalBytes: total };
+        options.onProgress?.(last);
+      }
+      if (written > 0 && (last?.bytesWritten !== written || last?.totalBytes !== written)) {
+        options.onProgress?.({ bytesWritten: written, totalBytes: written });
+      }
+      return new File(to.uri);
+    }
+  }
+  class Directory {
+    readonly uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    list() {
+      return [...mockFs.files.keys()]
+        .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+        .map((uri) => new File(uri));
+    }
+  }
+  return {
+    File,
+    Directory,
+    Paths: {
+      get document() {
+        return new Directory(mockDocs);
+      },
+    },
+  };
+});
+
+const mockDevice = { sideLoading: [true] as boolean[] };
+jest.mock('expo-device', () => ({
+  isSideLoadingEnabledAsync: async () => mockDevice.sideLoading.shift() ?? false,
+}));
+
+const mockApplication = { applicationId: 'app.test' as string | null, nativeBuildVersion: '7' };
+jest.mock('expo-application', () => ({
+  get applicationId() {
+    return mockApplication.applicationId;
+  },
+  get nativeBuildVersion() {
+    return mockApplication.nativeBuildVersion;
+  },
+}));
+
+const mockStartActivity = jest.fn(async (..._args: unknown[]) => ({ resultCode: 0 }));
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: { MANAGE_UNKNOWN_APP_SOURCES: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES' },
+  startActivityAsync: (...args: unknown[]) => mockStartActivity(...args),
+}));
+
+const mockHost = {
+  module: null as null | {
+    readPackageArchive: (path: string) => Promise<PackageArchiveInfo | null>;
+  },
+  archive: { packageName: 'app.test', versionCode: 8 } as PackageArchiveInfo | null,
+  read: [] as string[],
+};
+jest.mock('../native/hostModule', () => ({
+  get hostModule() {
+    return mockHost.module;
+  },
+}));
+
+// Loaded after the doubles are in place.
+// eslint-disable-next-line import/first
+import { updater } from './index.native';
+
+const PACKAGE = 'https://b.test/app.apk';
+
+interface Recorded {
+  events: UpdateEvent[];
+  errors: string[];
+  completed: boolean;
+}
+
+/** Starts an update and records what its subscriber sees. */
+function start(url = PACKAGE) {
+  const seen: Recorded = { events: [], errors: [], completed: false };
+  const subscription = updater.start(url, { headers: {} }).subscribe({
+    next: (e) => void seen.events.push(e),
+    error: (e) => void seen.errors.push(e instanceof Error ? e.message : String(e)),
+    complete: () => void (seen.completed = true),
+  });
+  return { seen, subscription };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+const packageFiles = () => [...mockFs.files.keys()].filter((u) => u.endsWith('.apk'));
+
+beforeEach(() => {
+  mockFs.files.clear();
+  mockFs.served.clear();
+  mockFs.requests.length = 0;
+  mockFs.gate = null;
+  mockDevice.sideLoading = [true];
+  mockApplication.applicationId = 'app.test';
+  mockApplication.nativeBuildVersion = '7';
+  mockHost.archive = { packageName: 'app.test', versionCode: 8 };
+  mockHost.read = [];
+  mockHost.module = {
+    readPackageArchive: async (path) => {
+      mockHost.read.push(path);
+      return mockHost.archive;
+    },
+  };
+  mockStartActivity.mockClear();
+});
+
+describe('update service', () => {
+  it('downloads with the percentage, checks the package and reports installing with its path', async () => {
+    mockFs.served.set(PACKAGE, { chunks: [40, 60] });
+    const { seen } = start();
+    expect(seen.events).toEqual([]);
+    await settle();
+    const [file] = packageFiles();
+    const path = file.replace('file://', '');
+    expect(seen).toEqual({
+      events: [
+        { status: 'downloading', value: '40' },
+        { status: 'downloading', value: '100' },
+        { status: 'installing', value: path },
+      ],
+      errors: [],
+      completed: true,
+    });
+    expect(path).toMatch(/^\/data\/user\/0\/app\.test\/files\/update-\d+-\d+\.apk$/);
+    expect(mockHost.read).toEqual([path]);
+    expect(mockFs.requests).toEqual([{ url: PACKAGE, headers: {} }]);
+  });
+
+  it('gives no percentage while the size is unknown, then the full one', async () => {
+    mockFs.served.set(PACKAGE, { chunks: [10, 10], totalBytes: -1 });
+    const { seen } = start();
+    await settle();
+    expect(seen.events.map((e) => e.value ?? null)).toEqual([
+      null,
+      null,
+      '100',
+      expect.any(String),
+    ]);
+  });
+
+  it.each<[string, Served]>([
+    ['status 404', { status: 404, chunks: [] }],
+    ['a broken connection', { chunks: [10, 10, 10], breakAfter: 1 }],
+  ])('%s: download error, and no file stays', async (_name, served) => {
+    mockFs.served.set(PACKAGE, served);
+    const { seen } = start();
+    await settle();
+    expect(seen.events.at(-1)).toEqual({ status: 'downloadError' });
+    expect([seen.errors, seen.completed]).toEqual([[], true]);
+    expect(packageFiles()).toEqual([]);
+  });
+
+  it('a cancel stops the download, removes its file and frees the service', async () => {
+    let release!: () => void;
+    mockFs.gate = () => new Promise<void>((r) => (release = r));
+    mockFs.served.set(PACKAGE, { chunks: [10, 10, 10] });
+    const { seen, subscription } = start();
+    await settle();
+    release();
+    await settle();
+    expect(packageFiles()).toHaveLength(1);
+    subscription.remove();
+    release();
+    await settle();
+    expect(packageFiles()).toEqual([]);
+    expect(seen).toEqual({
+      events: [{ status: 'downloading', value: String((10 / 30) * 100) }],
+      errors: [],
+      completed: false,
+    });
+    expect(mockHost.read).toEqual([]);
+    mockFs.gate = null;
+    mockDevice.sideLoading = [true];
+    const again = start();
+    await settle();
+    expect(again.seen.events.at(-1)?.status).toBe('installing');
+  });
+
+  it('a second start while one runs reports already running', async () => {
+    let release!: () => void;
+    mockFs.gate = () => new Promise<void>((r) => (release = r));
+    mockFs.served.set(PACKAGE, { chunks: [10] });
+    const first = start();
+    await settle();
+    const second = start();
+    await settle();
+    expect(second.seen).toEqual({
+      events: [{ status: 'alreadyRunning' }],
+      errors: [],
+      completed: true,
+    });
+    release();
+    await settle();
+    expect(first.seen.events.at(-1)?.status).toBe('installing');
+  });
+
+  it.each([
+    [[false, false], 'permissionNotGranted', 0],
+    [[false, true], 'installing', 1],
+  ])('install permission %j: %s', async (answers, last, downloads) => {
+    mockDevice.sideLoading = answers;
+    mockFs.served.set(PACKAGE, { chunks: [5] });
+    const { seen } = start();
+    await settle();
+    expect(mockStartActivity.mock.calls).toEqual([
+      ['android.settings.MANAGE_UNKNOWN_APP_SOURCES', { data: 'package:app.test' }],
+    ]);
+    expect(seen.events.at(-1)?.status).toBe(last);
+    expect(mockFs.requests).toHaveLength(downloads);
+  });
+
+  it.each([
+    'ftp://b.test/app.apk',
+    'file:///sdcard/app.apk',
+    'javascript:alert(1)',
+    ' https://b.test/a.apk',
+  ])('downloads only http and https: %s', async (url) => {
+    const { seen } = start(url);
+    await settle();
+    expect(seen.errors).toEqual([`The update address is not an http or https address: ${url}`]);
+    expect(mockFs.requests).toEqual([]);
+  });
+
+  it.each<[string, () => void, RegExp]>([
+    [
+      'the host module is absent',
+      () => (mockHost.module = null),
+      /cannot check the downloaded package/,
+    ],
+    [
+      'another application id',
+      () => (mockHost.archive = { packageName: 'evil.app', versionCode: 99 }),
+      /for another application \(evil\.app\), not app\.test/,
+    ],
+    [
+      'a version code not above this build',
+      () => (mockHost.archive = { packageName: 'app.test', versionCode: 7 }),
+      /version code 7 is not higher than this build's 7/,
+    ],
+    ['a file that is no package', () => (mockHost.archive = null), /not an Android package/],
+    ['no known build version', () => (mockApplication.nativeBuildVersion = ''), /cannot check/],
+  ])('refuses the package when %s, and deletes it', async (_name, arrange, message) => {
+    arrange();
+    mockFs.served.set(PACKAGE, { chunks: [5] });
+    const { seen } = start();
+    await settle();
+    expect(seen.errors).toEqual([expect.stringMatching(message)]);
+    expect(seen.events.map((e) => e.status)).toEqual(['downloading']);
+    expect(packageFiles()).toEqual([]);
+  });
+
+  it('removes packages of earlier updates before downloading', async () => {
+    mockFs.files.set(`${mockDocs}update-1-1.apk`, 5);
+    mockFs.files.set(`${mockDocs}notes.txt`, 5);
+    mockFs.served.set(PACKAGE, { chunks: [5] });
+    start();
+    await settle();
+    expect([...mockFs.files.keys()]).toEqual([
+      `${mockDocs}notes.txt`,
+      expect.stringMatching(/update-\d+-\d+\.apk$/),
+    ]);
+  });
+});
