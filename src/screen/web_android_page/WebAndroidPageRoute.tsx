@@ -2,8 +2,12 @@ import { useEffect, useState } from 'react';
 
 import { usePlatform } from '../../platform/context';
 import { useAppRoutes } from '../../routes';
+import { FloatingButton } from '../../widgets/floating_button/FloatingButton';
 import { sitePageLoadHooks } from './pageLoadHooks';
-import { WebAndroidPage } from './WebAndroidPage';
+import { WebAndroidPage, type WebPageActions } from './WebAndroidPage';
+
+/** The floating menu over the site, with the screen's back and home actions. */
+const floatingMenu = (actions: WebPageActions) => <FloatingButton {...actions} />;
 
 /** The web page screen as a page of the inner stack, shown upright or in either landscape. */
 export function WebAndroidPageRoute() {
@@ -14,5 +18,7 @@ export function WebAndroidPageRoute() {
   useEffect(() => {
     void platform.orientation.restrictToUpright();
   }, [platform]);
-  return <WebAndroidPage hooks={hooks} navigator={navigator} />;
+  return (
+    <WebAndroidPage hooks={hooks} navigator={navigator} renderFloatingControl={floatingMenu} />
+  );
 }

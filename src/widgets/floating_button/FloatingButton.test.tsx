@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
+import * as webview from 'react-native-webview';
+
+import { fakePlatform, loadedConfig, type FakePlatform } from '../../../test/fakePlatform';
+import { Finger } from '../../../test/touch';
+import { PlatformProvider } from '../../platform/context';
+import { AppRoutesContext, type AppRoutes } from '../../routes';
+import { WebAndroidPageRoute } from '../../screen/web_android_page/WebAndroidPageRoute';
+
+// The package resolves to the test double in __mocks__.
+const { lastWebView } =
+  webview as unknown as typeof import('../../../__mocks__/react-native-webview');
+
+interface Shown {
+  platform: FakePlatform;
+  routes: { replaceWithWebPage: jest.Mock };
+  /** Commits anywhere in the web page screen, the floating control included. */
+  commits: () => number;
+}
+
+async function showSite(): Promise<Shown> {
+  const platform = fakePlatform(await loadedConfig(), {
+    prefs: { selectedURL: 'https://site.test/' },
+  });
+  const routes = { replaceWithWebPage: jest.fn() } satisfies AppRoutes;
+  let commits = 0;
+  render(
+    <PlatformProvider platform={platform}>
+      <AppRoutesContext.Provider value={routes}>
+        <Profiler id="page" onRender={() => void commits++}>
+          <WebAndroidPageRoute />
+        </Profiler>
+      </AppRoutesContext.Provider>
+    </PlatformProvider>,
+  );
+  await act(async () => {});
+  return { platform, routes, commits: () => commits };
+}
+
+const toggle = () => screen.getByTestId('floating-menu-toggle');
+const menuColumn = () => screen.getByTestId('floating-menu-items', { includeHiddenElements: true });
+const toggleLabel = () => toggle().props.accessibilityLabel as string;
+
+/** A tap on the toggle button: down and up at one point. */
+function tapToggle(): void {
+  const finger = new Finger(toggle());
+  finger.down(30, 130);
+  finger.up();
+}
+
+describe('FloatingButton on the web page', () => {
+  it('floats closed over the page in a layer that lets other touches through', async () => {
+    await showSite();
+    expect(screen.getByTestId('floating-layer').props.pointerEvents).toBe('box-none');
+    expect(screen.getByTestId('floating-menu-panel').props.pointerEvents).toBe('box-none');
+    expect(toggleLabel()).toBe('Open menu');
+    // Closed, the column below the box takes no touch: a tap there reaches the page.
+    expect(menuColumn().props.pointerEvents).toBe('none');
+  });
+
+  it('opens on a tap; back goes one step and closes, home runs the home action', async () => {
+    const { platform, routes } = await showSite();
+    const view = lastWebView();
+    act(() => void view.fire('onNavigationStateChange', { canGoBack: true }));
+
+    // Closed, the menu buttons are hidden from screen readers and take no press.
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back', { includeHiddenElements: true }));
+    await act(async () => {});
+    expect(view.goBack).not.toHaveBeenCalled();
+
+    tapToggle();
+    expect(toggleLabel()).toBe('Close menu');
+    expect(menuColumn().props.pointerEvents).toBe('auto');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => {});
+    expect(view.goBack).toHaveBeenCalledTimes(1);
+    expect(toggleLabel()).toBe('Open menu');
+
+    await act(async () => void view.fire('onLoadEnd', { url: 'https://site.test/deeper/page' }));
+    tapToggle();
+    fireEvent.press(screen.getByLabelText('Home'));
+    await act(async () => {});
+    expect(routes.replaceWithWebPage).toHaveBeenCalledTimes(1);
+    expect(platform.orientationCalls).toContain('clear');
+    expect(view.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the panel open while the screen around it renders again', async () => {
+    await showSite();
+    tapToggle();
+    act(() => void lastWebView().fire('onLoadProgress', { progress: 0.5 }));
+    act(() => void lastWebView().fire('onLoadProgress', { progress: 1 }));
+    expect(toggleLabel()).toBe('Close menu');
+  });
+
+  it('takes a wobble within the touch slop for a tap, and a longer move for a drag', async () => {
+    const { platform, commits } = await showSite();
+    const wobble = new Finger(toggle());
+    wobble.down(30, 130);
+    wobble.move(35, 133);
+    wobble.up();
+    expect(toggleLabel()).toBe('Close menu');
+    expect(platform.lines).not.toContain('TAP_CANCEL');
+
+    // Dragging the open panel closes it at once and never opens it on release.
+    const drag = new Finger(toggle());
+    drag.down(40, 130);
+    drag.move(40, 150);
+    expect(platform.lines.filter((line) => line === 'TAP_CANCEL')).toHaveLength(1);
+    drag.move(60, 200);
+    expect(toggleLabel()).toBe('Open menu');
+
+    // Further moves of the closed panel render nothing at all.
+    const before = commits();
+    for (let i = 0; i < 20; i++) drag.move(60 + i * 10, 200 + i * 5);
+    expect(commits()).toBe(before);
+    drag.up();
+    expect(toggleLabel()).toBe('Open menu');
+  });
+
+  it('keeps the panel inside its own layer, not the window, where system bars take room', async () => {
+    await showSite();
+    fireEvent(screen.getByTestId('floating-layer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } },
+    });
+    const drag = new Finger(toggle());
+    drag.down(30, 130);
+    drag.move(30, 160);
+    drag.move(5000, 5000);
+    // A render of the screen draws the panel where the drag left it.
+    act(() => void lastWebView().fire('onLoadProgress', { progress: 0.5 }));
+    expect(StyleSheet.flatten(screen.getByTestId('floating-menu-panel').props.style)).toMatchObject(
+      {
+        transform: [{ translateX: 240 }, { translateY: 438 }],
+      },
+    );
+    drag.up();
+  });
+});
