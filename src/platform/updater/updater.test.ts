@@ -146,8 +146,11 @@ jest.mock('../native/hostModule', () => ({
 }));
 
 // Loaded after the doubles are in place.
-// eslint-disable-next-line import/first
+/* eslint-disable import/first */
+import { fakePlatform, loadedConfig } from '../../../test/fakePlatform';
+import { _androidAppState } from '../../androidApp/androidAppState';
 import { updater } from './index.native';
+/* eslint-enable import/first */
 
 const PACKAGE = 'https://b.test/app.apk';
 
@@ -347,5 +350,47 @@ describe('update service', () => {
       `${mockDocs}notes.txt`,
       expect.stringMatching(/update-\d+-\d+\.apk$/),
     ]);
+  });
+});
+
+describe('the start screen over the update service', () => {
+  async function updateScreen() {
+    const fake = fakePlatform(await loadedConfig());
+    const platform = { ...fake, updater };
+    const state = new _androidAppState(platform, { replaceWithWebPage: jest.fn() }, jest.fn());
+    state.updateUrl = PACKAGE;
+    await state._updateVersion(true);
+    await settle();
+    const dialogs = fake.dialogs.dialogs().map((d) => [d.title, d.body]);
+    return { state, dialogs, opened: fake.fileOpener.opened };
+  }
+
+  it('hands the downloaded package to the file opener by documents path and name', async () => {
+    mockFs.served.set(PACKAGE, { chunks: [5, 5] });
+    const { state, dialogs, opened } = await updateScreen();
+    expect(opened).toEqual([`/data/user/0/app.test/files/${state.appfile}`]);
+    expect(packageFiles()).toEqual([`${mockDocs}${state.appfile}`]);
+    expect(dialogs).toEqual([
+      ['Downloading Update', { kind: 'progress', value: 1, label: '100% complete' }],
+    ]);
+  });
+
+  it('shows a package of another application in the error dialog and never opens it', async () => {
+    mockHost.archive = { packageName: 'evil.app', versionCode: 99 };
+    mockFs.served.set(PACKAGE, { chunks: [5] });
+    const { state, dialogs, opened } = await updateScreen();
+    expect(dialogs).toEqual([
+      ['Downloading Update', { kind: 'progress', value: 1, label: '100% complete' }],
+      [
+        'Update Failed',
+        {
+          kind: 'text',
+          text: 'The update cannot be installed: the package is for another application (evil.app), not app.test',
+        },
+      ],
+    ]);
+    expect(opened).toEqual([]);
+    expect(packageFiles()).toEqual([]);
+    expect(state.downloadSubscription).toBeNull();
   });
 });
