@@ -18,6 +18,7 @@ export function Dialog({ dialog, onButton, onOutsideTap, onBack }: DialogProps) 
     <Modal
       transparent
       statusBarTranslucent
+      navigationBarTranslucent
       animationType="fade"
       onRequestClose={onBack}
       testID={`dialog-${dialog.id}`}
