@@ -22,8 +22,8 @@ export function toggleResponder(
 ): PanResponderInstance {
   let dragging = false;
   return PanResponder.create({
+    // The toggle button takes every touch that starts on it.
     onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
     // Nothing else may take over a touch that started on the panel.
     onPanResponderTerminationRequest: () => false,
     onPanResponderGrant: () => {
