@@ -1,0 +1,139 @@
+package expo.modules.webviewhost
+
+import android.content.ActivityNotFoundException
+import android.content.Intent
+import android.content.pm.PackageInfo
+import android.net.Uri
+import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
+import android.webkit.WebView
+import androidx.webkit.ServiceWorkerClientCompat
+import androidx.webkit.ServiceWorkerControllerCompat
+import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.net.URISyntaxException
+
+/**
+ * What neither react-native-webview nor the Expo modules reach on Android:
+ * the web view feature test, the service-worker hook, the content-debugging
+ * switch, the answers to pages' permission requests, the host's leave
+ * request, the package check of a downloaded update and intent: addresses.
+ */
+class WebViewHostModule : Module() {
+  @Volatile
+  private var serviceWorkerHook = false
+
+  override fun definition() = ModuleDefinition {
+    Name("ZuapkWebViewHost")
+
+    Events("onServiceWorkerRequest", "onLeaveRequest", "onPermissionRequest", "onResourceRequest")
+
+    OnCreate { PageRequests.attach(this@WebViewHostModule) }
+
+    OnDestroy { PageRequests.detach(this@WebViewHostModule) }
+
+    OnNewIntent { intent ->
+      val packageName = appContext.reactContext?.packageName ?: return@OnNewIntent
+      if (intent.action == "$packageName.action.LEAVE") sendEvent("onLeaveRequest")
+    }
+
+    AsyncFunction("isFeatureSupported") { feature: String ->
+      try {
+        WebViewFeature.isFeatureSupported(feature)
+      } catch (e: RuntimeException) {
+        // A name this WebView library does not know.
+        false
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    Function("setServiceWorkerHook") { enabled: Boolean ->
+      serviceWorkerHook = enabled
+      if (enabled) onMainThread { installServiceWorkerClient() }
+    }
+
+    Function("setContentDebugging") { enabled: Boolean ->
+      onMainThread { WebView.setWebContentsDebuggingEnabled(enabled) }
+    }
+
+    Function("setPageRequestHooks") { enabled: Boolean ->
+      PageRequests.hooksEnabled = enabled
+    }
+
+    AsyncFunction("answerPermissionRequest") { id: Int, granted: List<String> ->
+      PageRequests.answer(id, granted)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("readPackageArchive") { path: String ->
+      val context = appContext.reactContext ?: return@AsyncFunction null
+      val file = if (path.startsWith("file:")) Uri.parse(path).path ?: path else path
+      @Suppress("DEPRECATION")
+      val info: PackageInfo = context.packageManager.getPackageArchiveInfo(file, 0)
+        ?: return@AsyncFunction null
+      val versionCode = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+        info.longVersionCode
+      } else {
+        @Suppress("DEPRECATION")
+        info.versionCode.toLong()
+      }
+      mapOf("packageName" to info.packageName, "versionCode" to versionCode.toDouble())
+    }
+
+    AsyncFunction("startIntentUri") { uri: String ->
+      val intent = try {
+        Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
+      } catch (e: URISyntaxException) {
+        return@AsyncFunction false
+      } catch (e: IllegalArgumentException) {
+        return@AsyncFunction false
+      }
+      // A page may only start what a browser could: a browsable view, not a
+      // named component of this or another app.
+      intent.addCategory(Intent.CATEGORY_BROWSABLE)
+      intent.component = null
+      intent.selector = null
+      val activity = appContext.currentActivity
+      try {
+        if (activity != null) {
+          activity.startActivity(intent)
+        } else {
+          val context = appContext.reactContext ?: return@AsyncFunction false
+          context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+        }
+        true
+      } catch (e: ActivityNotFoundException) {
+        false
+      } catch (e: SecurityException) {
+        false
+      }
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  private fun installServiceWorkerClient() {
+    ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
+      object : ServiceWorkerClientCompat() {
+        override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
+          if (serviceWorkerHook) {
+            sendEvent(
+              "onServiceWorkerRequest",
+              mapOf(
+                "url" to request.url.toString(),
+                "method" to request.method,
+                "headers" to (request.requestHeaders ?: emptyMap())
+              )
+            )
+          }
+          return null
+        }
+      }
+    )
+  }
+
+  private fun onMainThread(block: () -> Unit) {
+    Handler(Looper.getMainLooper()).post(block)
+  }
+}
