@@ -35,7 +35,7 @@ export function _isNewerVersion(current: readonly number[], newest: readonly num
     const [c, n] = [current[i], newest[i]];
     if (c === undefined || n === undefined)
       throw new RangeError('A version needs three components');
-    return Math.sign(n - c);
+    return n > c ? 1 : n < c ? -1 : 0;
   });
   return verdicts.find((v) => v !== 0) === 1;
 }
