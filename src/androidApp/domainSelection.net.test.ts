@@ -538,12 +538,12 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
-    'a cached javascript: address is no cache: not stored again, not opened',
+    'a cached javascript: address is no cache: cleared, not opened',
     {
       cached: 'javascript:alert(1)',
       routes: { [listAddress]: { status: 503 } },
       log: [...start('javascript:alert(1)'), FALLBACK],
-      selected: 'javascript:alert(1)',
+      selected: '',
       fired: 1,
       redirects: 0,
       seen: [LIST],

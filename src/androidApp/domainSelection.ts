@@ -167,8 +167,11 @@ async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps
   const store = await host.prefs;
   const stored = store.getString(PrefKeys.selectedURL);
   log('hwtest ' + (stored ?? 'null'));
-  // Only an http(s) address is reused as the site address; anything else counts as none.
+  // Only an http(s) address is ever the site address. Anything else stored is
+  // cleared (the empty text is no address), or a later redirect would open it.
   const cached = stored !== null && isHttpAddress(stored) ? stored : null;
+  if (stored !== null && stored !== '' && cached === null)
+    store.setString(PrefKeys.selectedURL, '');
 
   // The token is built before DOMAIN_API_PROD is read; either failing ends the task here.
   const token = host._encryption();
