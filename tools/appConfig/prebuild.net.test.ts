@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,24 +16,22 @@ const expoEnv = {
   EXPO_NO_TELEMETRY: '1',
   CI: '1',
 };
-const PROJECT_PARTS = [
-  'package.json',
-  'app.config.ts',
-  'react-native.config.js',
-  'tsconfig.json',
-  'index.ts',
-  'plugins',
-  'modules',
-  'assets',
-  'src',
-  'tools',
-];
-
-/** The project as it stands, without its native folder, in a fresh temporary folder. */
+/** The project as a fresh clone has it (tracked files and new ones not ignored), in a temporary folder. */
 function copyProject(withEnv: boolean): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
-  for (const part of PROJECT_PARTS) {
-    fs.cpSync(path.join(root, part), path.join(dir, part), { recursive: true });
+  const files = execFileSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter((file) => file !== '' && fs.existsSync(path.join(root, file)));
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(dir, file));
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   if (withEnv) fs.copyFileSync(envSource(), path.join(dir, '.env'));
@@ -189,6 +187,15 @@ describe('the generated Android project', () => {
     const host = JSON.parse(modules).modules.find(
       (m: { packageName: string }) => m.packageName === 'webview-host',
     );
+    // The package the app's package list names is compiled from the module's own sources.
+    expect(
+      fs.existsSync(
+        path.join(
+          host.projects[0].sourceDir,
+          'src/main/java/expo/modules/webviewhost/HostWebViewPackage.java',
+        ),
+      ),
+    ).toBe(true);
     expect(host.projects[0].modules).toEqual([
       expect.objectContaining({ classifier: 'expo.modules.webviewhost.WebViewHostModule' }),
     ]);
