@@ -93,9 +93,12 @@ describe('SiteWebView page loads, with the events in the library’s order', () 
       'error https://site.test/down net::ERR_NAME_NOT_RESOLVED',
     ]);
     expect(view.showsLibraryErrorView).toBe(false);
-    // The next page is a load of its own again.
+    // Failing again (a pull to refresh) is a load of its own, and so is the next page.
+    act(() => view.failLoad('https://site.test/down', { description: 'net::ERR_TIMED_OUT' }));
     act(() => view.loadPage('https://site.test/again'));
     expect(events.slice(4)).toEqual([
+      'stop https://site.test/down',
+      'error https://site.test/down net::ERR_TIMED_OUT',
       'start https://site.test/again',
       'stop https://site.test/again',
     ]);

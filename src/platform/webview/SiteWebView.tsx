@@ -100,6 +100,7 @@ export function SiteWebView(props: SiteWebViewProps) {
         }}
         onNavigationStateChange={(state) => controller.noteNavigation(state.canGoBack)}
         onLoadProgress={(event: WebViewProgressEvent) => {
+          controller.noteProgress(event.nativeEvent.progress);
           callbacks.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100));
         }}
         onError={(event: WebViewErrorEvent) => {

@@ -78,5 +78,11 @@ describe('NativeWebViewController', () => {
     expect(start('https://a.test/#top', false)).toBe(false);
     expect(controller.noteLoadStop('https://a.test/#top', true)).toBe(true);
     expect(start('https://a.test/next', true)).toBe(true);
+    // The same address failing again is another load: progress began anew before it.
+    expect(controller.noteLoadStop('https://a.test/next', true)).toBe(true);
+    controller.noteProgress(1);
+    expect(controller.noteLoadStop('https://a.test/next', true)).toBe(false);
+    controller.noteProgress(0.1);
+    expect(controller.noteLoadStop('https://a.test/next', true)).toBe(true);
   });
 });

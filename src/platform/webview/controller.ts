@@ -33,7 +33,7 @@ export class NativeWebViewController implements WebViewController {
   private attachedOnce = false;
   /** A page load was reported started and has not yet stopped. */
   private pageLoading = false;
-  /** The address of the load stop just delivered, until the next history report. */
+  /** The address of the load stop just delivered, until the history or the progress moves. */
   private lastStop: string | null = null;
   /** Set from a go-back until the view reports where its history now stands. */
   private historyPending: { settled: Promise<void>; settle: () => void } | null = null;
@@ -125,6 +125,11 @@ export class NativeWebViewController implements WebViewController {
     this.pageLoading = true;
     for (const finish of [...this.pending.values()]) finish();
     return true;
+  }
+
+  /** Progress below the end means a navigation is under way: a stop after it is a load of its own. */
+  noteProgress(fraction: number): void {
+    if (fraction < 1) this.lastStop = null;
   }
 
   /**
