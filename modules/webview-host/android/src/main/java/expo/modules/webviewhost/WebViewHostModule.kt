@@ -1,6 +1,5 @@
 package expo.modules.webviewhost
 
-import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.content.pm.PackageInfo
 import android.net.Uri
@@ -17,6 +16,11 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.net.URISyntaxException
+
+private val URI_GRANTS = Intent.FLAG_GRANT_READ_URI_PERMISSION or
+  Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
+  Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
+  Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
 
 /**
  * What neither react-native-webview nor the Expo modules reach on Android:
@@ -94,8 +98,10 @@ class WebViewHostModule : Module() {
       // A page may only start what a browser could: a browsable view, not a
       // named component of this or another app.
       intent.addCategory(Intent.CATEGORY_BROWSABLE)
-      intent.component = null
-      intent.selector = null
+      intent.setComponent(null)
+      intent.setSelector(null)
+      // Nor hand the app's own files to it.
+      intent.setFlags(intent.getFlags() and URI_GRANTS.inv())
       val activity = appContext.currentActivity
       try {
         if (activity != null) {
@@ -105,9 +111,8 @@ class WebViewHostModule : Module() {
           context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
         }
         true
-      } catch (e: ActivityNotFoundException) {
-        false
-      } catch (e: SecurityException) {
+      } catch (e: RuntimeException) {
+        // No app handles it, it is not exported to us, or it names a file: address.
         false
       }
     }.runOnQueue(Queues.MAIN)
