@@ -256,7 +256,9 @@ describe('navigation decision', () => {
     const controller = fakeController();
     state.onWebViewCreated(controller);
     expect(state.shouldOverrideUrlLoading('https://site.test/go()')).toBe(true);
-    expect(state.onPermissionRequest('https://site.test', ['camera']).grant).toBe(false);
+    expect(state.onPermissionRequest({ origin: 'https://site.test', resources: ['x'] }).grant).toBe(
+      false,
+    );
   });
 
   it('logs a hand-over that fails, and answers all the same', async () => {

@@ -4,6 +4,10 @@ import { LEAVE_REQUEST, type LeaveRequestHandler } from '../../platform/leaveReq
 import type { PreferencesHandle } from '../../platform/preferences/types';
 import type { Platform } from '../../platform/types';
 import { PullToRefreshController } from '../../platform/webview/pullToRefresh';
+import type {
+  PagePermissionRequest,
+  PageRequestPolicies,
+} from '../../platform/webview/pageRequestRouter';
 import type { WebViewController, WebViewSettings } from '../../platform/webview/types';
 import { _handleExternalLink } from './externalLink';
 import { _asJsCall, _sanitizeUrl, decideNavigation } from './navigationPolicy';
@@ -27,7 +31,7 @@ export interface WebPageNavigator {
 }
 
 /** The web page screen's state: the site in one web view, with back handling and pull-to-refresh. */
-export class _WebAndroidPageState {
+export class _WebAndroidPageState implements PageRequestPolicies {
   readonly prefs: PreferencesHandle;
   webViewController: WebViewController | null = null;
   currentUrl = '';
@@ -227,8 +231,8 @@ export class _WebAndroidPageState {
   }
 
   /** Camera, microphone and the like: for the site's own host only. */
-  onPermissionRequest(origin: string, resources: readonly string[]): PermissionAnswer {
-    return permissionRequestPolicy(origin, resources, this.pageHost);
+  onPermissionRequest(request: PagePermissionRequest): PermissionAnswer {
+    return permissionRequestPolicy(request.origin, request.resources, this.pageHost);
   }
 
   onReceivedServerTrustAuthRequest(): ServerTrustAnswer {
@@ -236,7 +240,7 @@ export class _WebAndroidPageState {
   }
 
   /** Consulted for every resource; null lets the web view load it itself. */
-  shouldInterceptRequest(request: InterceptedRequest): null {
+  onResourceRequest(request: InterceptedRequest): null {
     return resourceRequestPolicy(request, this.platform.log);
   }
 
