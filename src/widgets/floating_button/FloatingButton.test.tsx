@@ -119,6 +119,13 @@ describe('FloatingButton on the web page', () => {
     expect(commits()).toBe(before);
     drag.up();
     expect(toggleLabel()).toBe('Open menu');
+
+    // A touch the system takes away before release is no tap.
+    const taken = new Finger(toggle());
+    taken.down(30, 130);
+    taken.cancel();
+    expect(toggleLabel()).toBe('Open menu');
+    expect(platform.lines.filter((line) => line === 'TAP_CANCEL')).toHaveLength(2);
   });
 
   it('keeps the panel inside its own layer, not the window, where system bars take room', async () => {
