@@ -16,6 +16,7 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
 const IP_LITERAL = /^\[[0-9A-Fa-f:.vV\-._~!$&'()*+,;=]+\]$/;
 const PORT = /^[0-9]*$/;
+const USER_INFO = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2})*$/;
 
 /**
  * Splits an absolute URI. The same parser runs on the device and in tests, so
@@ -39,7 +40,12 @@ export function parseUri(text: string): UriParts {
 }
 
 function hostOf(authority: string): string {
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const at = authority.lastIndexOf('@');
+  // Browsers read "a.test\@b.test" as host a.test: with such user information no host is sure.
+  if (at >= 0 && !USER_INFO.test(authority.slice(0, at))) {
+    throw new URIError('Malformed user information in URI');
+  }
+  const hostAndPort = authority.slice(at + 1);
   let host = hostAndPort;
   let port = '';
   if (hostAndPort.startsWith('[')) {

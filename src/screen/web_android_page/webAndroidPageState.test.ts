@@ -233,6 +233,8 @@ describe('navigation decision', () => {
     ['https://site.test/a..b()', true, [], null],
     ['https://site.test/?call=go()', true, [], null],
     ['https://other.test/go()', true, [], null],
+    ['https://other.test\\@site.test/go()', true, [], null],
+    ['https://user:pw@site.test/go()', false, [], wrapped('go()')],
     ['https://site.test/%E0%A4%A()', true, [], null],
     ['https://site.test/%C0%AFgo()', true, [], null],
   ];
