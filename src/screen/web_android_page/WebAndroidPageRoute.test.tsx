@@ -1,0 +1,56 @@
+import { act, render } from '@testing-library/react-native';
+import * as webview from 'react-native-webview';
+
+import { BASE_CONFIG, fakePlatform, loadedConfig } from '../../../test/fakePlatform';
+import { PlatformProvider } from '../../platform/context';
+import { AppRoutesContext } from '../../routes';
+import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
+import { WebAndroidPageRoute } from './WebAndroidPageRoute';
+
+const { lastWebView, webViewInstances } =
+  webview as unknown as typeof import('../../../__mocks__/react-native-webview');
+
+beforeEach(() => webViewInstances.splice(0));
+
+/** The scripts the page was given, without the controller's acknowledgements. */
+const pageScripts = (view: ReturnType<typeof lastWebView>) =>
+  view.injectJavaScript.mock.calls
+    .map(([source]) => source)
+    .filter((source) => !source.includes('postMessage'))
+    .map((source) => source.replace(/\n;true;$/, ''));
+
+describe('WebAndroidPageRoute', () => {
+  it('after a finished load runs the retry script, reports the load, then the zoom policy, and the quick script 500 ms later', async () => {
+    jest.useFakeTimers();
+    try {
+      const platform = fakePlatform(
+        await loadedConfig(`${BASE_CONFIG}\nANALYTICS_API_KEY=phc_key`),
+        { prefs: { selectedURL: 'https://site.test/' } },
+      );
+      render(
+        <PlatformProvider platform={platform}>
+          <AppRoutesContext.Provider value={{ replaceWithWebPage: jest.fn() }}>
+            <WebAndroidPageRoute />
+          </AppRoutesContext.Provider>
+        </PlatformProvider>,
+      );
+      await act(async () => {});
+      const view = lastWebView();
+      await act(async () => view.loadPage('https://site.test/a'));
+      expect(pageScripts(view)).toEqual([RETRY_HIDE_SCRIPT]);
+
+      await act(async () => view.acknowledgeScripts());
+      // The test platform has no network: the report fails into its log line, and the zoom policy follows.
+      expect(platform.lines).toEqual([
+        'POSTHOG ERROR: Error: This test has no network',
+        'hwtest current url https://site.test/a',
+      ]);
+      expect(pageScripts(view)).toEqual([RETRY_HIDE_SCRIPT, zoomScript('true')]);
+
+      await act(async () => void jest.advanceTimersByTime(500));
+      expect(pageScripts(view)).toEqual([RETRY_HIDE_SCRIPT, zoomScript('true'), QUICK_HIDE_SCRIPT]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
