@@ -1,5 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js';
-import { base64 } from '@scure/base';
+import { aes128CbcEncrypt } from '../lib/aes128cbc';
+import { base64Encode } from '../lib/base64';
 
 const utf8 = new TextEncoder();
 
@@ -22,7 +22,7 @@ export function utcStamp(now: Date): string {
 
 function sixteenBytes(name: string, value: string): Uint8Array {
   const bytes = utf8.encode(value);
-  // The cipher would also take 24 or 32 bytes (AES-192/256); the service expects AES-128.
+  // The service expects AES-128: exactly 16 bytes, never a longer AES-192/256 key.
   // The message names the setting only: its value is a secret.
   if (bytes.length !== 16) {
     throw new Error(`${name} must be 16 bytes in UTF-8, got ${bytes.length}`);
@@ -38,6 +38,6 @@ export function encryptToken(prefix: string, now: Date, key: string, iv: string)
   const keyBytes = sixteenBytes('TOKEN_KEY', key);
   const ivBytes = sixteenBytes('TOKEN_IV', iv);
   const plaintext = utf8.encode(prefix + utcStamp(now));
-  const ciphertext = cbc(keyBytes, ivBytes).encrypt(plaintext);
-  return encodeURIComponent(base64.encode(ciphertext));
+  const ciphertext = aes128CbcEncrypt(keyBytes, ivBytes, plaintext);
+  return encodeURIComponent(base64Encode(ciphertext));
 }
