@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import * as webview from 'react-native-webview';
 
 import { BASE_CONFIG, fakePlatform, loadedConfig } from '../../../test/fakePlatform';
@@ -52,5 +53,37 @@ describe('WebAndroidPageRoute', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps the orientations the home action went back to on the page it opens', async () => {
+    const platform = fakePlatform(await loadedConfig(), {
+      prefs: { selectedURL: 'https://site.test/' },
+    });
+    function Pages() {
+      const [generation, setGeneration] = useState(0);
+      return (
+        <AppRoutesContext.Provider
+          value={{ replaceWithWebPage: () => setGeneration((n) => n + 1) }}
+        >
+          <WebAndroidPageRoute key={generation} />
+        </AppRoutesContext.Provider>
+      );
+    }
+    render(
+      <PlatformProvider platform={platform}>
+        <Pages />
+      </PlatformProvider>,
+    );
+    await act(async () => {});
+    expect(platform.orientationCalls).toEqual(['upright']);
+    await act(async () => lastWebView().startLoad('https://site.test/deep'));
+
+    fireEvent(screen.getByTestId('floating-menu-toggle'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    fireEvent.press(screen.getByTestId('floating-menu-item-1'));
+    await act(async () => {});
+    expect(webViewInstances).toHaveLength(2);
+    expect(platform.orientationCalls).toEqual(['upright', 'clear']);
   });
 });
