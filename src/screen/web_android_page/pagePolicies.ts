@@ -1,11 +1,9 @@
 import type { Log } from '../../platform/log/types';
+import type { PermissionDecision } from '../../platform/webview/pageRequestRouter';
 import { parseUri, sameHost } from './uri';
 
-export interface PermissionAnswer {
-  grant: boolean;
-  /** The resources the page asked for, as asked. */
-  resources: readonly string[];
-}
+/** Grant or deny, with the resources the page asked for, as asked. */
+export type PermissionAnswer = PermissionDecision;
 
 /** A page may use the camera, microphone and the like only on the site's own host. */
 export function permissionRequestPolicy(
