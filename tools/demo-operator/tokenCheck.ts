@@ -1,13 +1,10 @@
-import { cbc } from '@noble/ciphers/aes.js';
-import { base64 } from '@scure/base';
+import { createDecipheriv } from 'node:crypto';
 
 /** How far the token's time may be from the service's clock. */
 export const TOKEN_TOLERANCE_MS = 5 * 60_000;
 
 export type TokenVerdict =
   { ok: true; prefix: string; stamp: Date } | { ok: false; reason: string };
-
-const utf8 = new TextEncoder();
 
 function stampTime(digits: string): Date | null {
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(digits);
@@ -26,7 +23,8 @@ function stampTime(digits: string): Date | null {
 }
 
 /**
- * The domain-list service's side of the request token: Base64 (already
+ * The domain-list service's side of the request token, on Node's own cipher
+ * rather than the app's: Base64 (already
  * percent-decoded from the query), AES-128-CBC with PKCS#7 under the shared
  * key and IV, UTF-8, then the last 14 characters are the UTC time stamp and
  * what comes before them the prefix code.
@@ -40,7 +38,12 @@ export function checkToken(
 ): TokenVerdict {
   let plain: string;
   try {
-    const bytes = cbc(utf8.encode(key), utf8.encode(iv)).decrypt(base64.decode(token));
+    // Standard Base64 only: the service rejects what the app would never send.
+    if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(token)) {
+      throw new Error('not Base64');
+    }
+    const decipher = createDecipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(iv));
+    const bytes = Buffer.concat([decipher.update(Buffer.from(token, 'base64')), decipher.final()]);
     plain = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     return { ok: false, reason: 'the token does not decrypt under the shared key and IV' };

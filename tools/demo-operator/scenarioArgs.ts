@@ -1,0 +1,48 @@
+import type { MirrorName } from './demoSettings';
+import { defaultScenario, type DemoScenario, type VersionMode } from './operator';
+
+/** The command-line options that set up a demo scenario, for parseArgs. */
+export const scenarioOptions = {
+  published: { type: 'string' },
+  'version-mode': { type: 'string' },
+  list: { type: 'string' },
+  'clock-offset-min': { type: 'string' },
+} as const;
+
+export const scenarioUsage = `  --published <version|null>   published version (default 1.0.0, the demo build's own)
+  --version-mode <mode>        answer | no-answer | not-found (default answer)
+  --list <names>               mirrors in list order, from ok,down,moved,silent (default down,silent,moved,ok)
+  --clock-offset-min <n>       the domain-list service's clock runs n minutes off (beyond 5: a stale token)`;
+
+const mirrors: readonly MirrorName[] = ['ok', 'down', 'moved', 'silent'];
+const modes: readonly VersionMode[] = ['answer', 'no-answer', 'not-found'];
+
+/** The scenario the options describe; throws with a message naming a bad option. */
+export function scenarioFromArgs(values: {
+  published?: string;
+  'version-mode'?: string;
+  list?: string;
+  'clock-offset-min'?: string;
+}): DemoScenario {
+  const scenario = defaultScenario();
+  if (values.published !== undefined) {
+    scenario.published = values.published === 'null' ? null : values.published;
+  }
+  if (values['version-mode'] !== undefined) {
+    const mode = values['version-mode'] as VersionMode;
+    if (!modes.includes(mode)) throw new Error(`--version-mode must be one of ${modes.join(', ')}`);
+    scenario.versionMode = mode;
+  }
+  if (values.list !== undefined) {
+    const names = values.list.split(',').map((n) => n.trim()) as MirrorName[];
+    const bad = names.filter((n) => !mirrors.includes(n));
+    if (bad.length) throw new Error(`--list: unknown mirrors ${bad.join(', ')}`);
+    scenario.list = names;
+  }
+  if (values['clock-offset-min'] !== undefined) {
+    const minutes = Number(values['clock-offset-min']);
+    if (!Number.isFinite(minutes)) throw new Error('--clock-offset-min must be a number');
+    scenario.clockOffsetMs = minutes * 60_000;
+  }
+  return scenario;
+}

@@ -1,0 +1,135 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { memoryStorage } from '../../src/platform/preferences/index';
+import { DEMO_TOKEN_KEY, demoEnvText } from '../demo-operator/demoSettings';
+import {
+  defaultScenario,
+  startDemoOperator,
+  type DemoOperator,
+  type DemoScenario,
+} from '../demo-operator/operator';
+import { formatVerdict } from './format';
+import { runDoctor, type DoctorReport } from './runDoctor';
+
+let op: DemoOperator;
+let stateDir: string;
+beforeAll(async () => {
+  stateDir = mkdtempSync(path.join(os.tmpdir(), 'zuapk-doctor-test-'));
+  op = await startDemoOperator({ stateDir });
+});
+afterAll(async () => {
+  await op.close();
+  rmSync(stateDir, { recursive: true, force: true });
+});
+
+const LIST_LINE = /^hwtest https:\/\/list\.test\/api\/domains\?token=[A-Za-z0-9%]+$/;
+
+async function doctor(
+  scenario: Partial<DemoScenario>,
+  options: { cached?: string; envText?: string; onProgress?: (t: string | null) => void } = {},
+): Promise<DoctorReport> {
+  op.scenario = { ...defaultScenario(), ...scenario };
+  return runDoctor({
+    envText: options.envText ?? op.envText,
+    fetch: op.fetch,
+    storage: memoryStorage(options.cached ? { selectedURL: options.cached } : {}),
+    onProgress: options.onProgress,
+    progressAfterMs: 300,
+  });
+}
+
+const verdictOf = (r: DoctorReport) => formatVerdict(r).join('\n');
+
+describe('the doctor against the demo operator', () => {
+  it('a healthy start: the first passing mirror, no update, exit 0', async () => {
+    const r = await doctor({ list: ['down', 'moved', 'ok'] });
+    expect(r.lines).toEqual(['hwtest null', expect.stringMatching(LIST_LINE)]);
+    expect(r).toMatchObject({ reached: true, exitCode: 0, version: { kind: 'none' }, why: [] });
+    // The redirecting mirror passes by its target's health, and is what is stored.
+    expect(r.address).toBe('https://moved.mirror.test');
+    expect(r.phases.map((p) => p.name)).toEqual([
+      'configuration',
+      'domain selection',
+      'version check',
+      'total',
+    ]);
+    expect(verdictOf(r)).toContain(
+      'Verdict: the app reaches the site at https://moved.mirror.test',
+    );
+  });
+
+  it('a stale token: the list is refused, the cached address opens, and the verdict says why', async () => {
+    const r = await doctor({ clockOffsetMs: 10 * 60_000 }, { cached: 'https://ok.mirror.test' });
+    expect(r.lines).toEqual([
+      'hwtest https://ok.mirror.test',
+      expect.stringMatching(LIST_LINE),
+      '⚠️ Domain list fetch failed, fallback to cache',
+    ]);
+    expect(r).toMatchObject({ reached: true, exitCode: 0, address: 'https://ok.mirror.test' });
+    expect(r.notes.join('\n')).toMatch(/refused the request token \(403\).*clock/);
+    // The version answer came after the app had left: it is dropped.
+    expect(r.version.kind).toBe('dropped');
+  });
+
+  it('a stale token without a cached address: black screen, exit 1', async () => {
+    const r = await doctor({ clockOffsetMs: -6 * 60_000 });
+    expect(r).toMatchObject({ reached: false, exitCode: 1 });
+    expect(r.why.join('\n')).toMatch(/refused the request token \(403\).*no address is cached/);
+  });
+
+  it('every mirror failing: a progress line names the silent one while it is probed', async () => {
+    const progress: (string | null)[] = [];
+    const r = await doctor({ list: ['down', 'silent'] }, { onProgress: (t) => progress.push(t) });
+    expect(r.lines.slice(2)).toEqual(['⚠️ No valid domain found']);
+    expect(r).toMatchObject({ reached: false, exitCode: 1, address: null });
+    expect(r.why.join('\n')).toContain('no candidate of the domain list passed');
+    expect(progress).toContainEqual(
+      expect.stringMatching(/^probing https:\/\/silent\.mirror\.test \(\d+ s, gives up at 10 s\)$/),
+    );
+    expect(progress.at(-1)).toBeNull();
+  }, 30_000);
+
+  it.each<[string, Partial<DemoScenario>, Partial<DoctorReport>, RegExp]>([
+    [
+      'an optional update: "Later" goes on to the site',
+      { list: ['ok'], published: '1.0.1' },
+      { reached: true, exitCode: 0, address: 'https://ok.mirror.test' },
+      /note: +an optional update is offered \("Update available: 1\.0\.0 → 1\.0\.1"\)/,
+    ],
+    [
+      'a forced update: no way past the prompt',
+      { list: ['ok'], published: '1.1.0' },
+      { reached: false, exitCode: 1 },
+      /why: +a forced update is required \("Update available: 1\.0\.0 → 1\.1\.0"\)/,
+    ],
+    [
+      'a version service that does not answer',
+      { list: ['ok'], versionMode: 'no-answer' },
+      { reached: false, exitCode: 1, version: { kind: 'failed' } },
+      /why: +the version check failed: the version service gave no answer/,
+    ],
+    [
+      'a version answer without a version',
+      { list: ['ok'], published: null },
+      { reached: false, exitCode: 1, version: { kind: 'no-outcome' } },
+      /why: +the version check ended without an outcome/,
+    ],
+  ])('%s', async (_name, scenario, expected, verdict) => {
+    const r = await doctor(scenario);
+    expect(r).toMatchObject(expected);
+    expect(verdictOf(r)).toMatch(verdict);
+  });
+
+  it('a key of the wrong length: selection ends before its request; no secret is shown', async () => {
+    const key = DEMO_TOKEN_KEY + 'X';
+    const r = await doctor({}, { envText: demoEnvText({ TOKEN_KEY: key }) });
+    expect(r.config.errors.map((e) => e.key)).toEqual(['TOKEN_KEY']);
+    expect(r.lines).toEqual(['hwtest null', '⚠️ TOKEN_KEY must be 16 bytes in UTF-8, got 17']);
+    expect(r).toMatchObject({ reached: false, exitCode: 1, version: { kind: 'not-checked' } });
+    expect(r.exchanges).toEqual([]);
+    expect(verdictOf(r)).toMatch(/why: +domain selection ended before the domain-ready signal/);
+    expect(JSON.stringify(r) + verdictOf(r)).not.toContain(DEMO_TOKEN_KEY);
+  });
+});

@@ -1,0 +1,57 @@
+import { formatConfigCheck } from '../../src/config/validateConfig';
+import type { DoctorReport } from './runDoctor';
+import type { VersionOutcome } from './explain';
+import type { Exchange } from './watchHttp';
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(ms < 10_000 ? 2 : 1)} s`;
+
+function versionText(v: VersionOutcome): string {
+  switch (v.kind) {
+    case 'none':
+      return 'none: this build is current';
+    case 'optional':
+    case 'forced':
+      return `${v.kind} update: ${v.prompt}${v.packageUrl ? `, package ${v.packageUrl}` : ''}`;
+    case 'failed':
+      return 'check failed: no usable answer';
+    case 'no-outcome':
+      return 'check ended without an outcome';
+    case 'dropped':
+      return 'answer dropped: the app had already left for the cached address';
+    case 'not-checked':
+      return 'not checked: domain selection never gave the signal';
+  }
+}
+
+function exchangeLine(e: Exchange): string {
+  const outcome = e.status !== undefined ? String(e.status) : 'no answer';
+  const took = e.endedMs !== undefined ? seconds(e.endedMs - e.startedMs) : 'still waiting';
+  const extra = [
+    e.location ? `location ${e.location}` : '',
+    e.error ?? '',
+    e.status !== undefined && e.body ? e.body : '',
+  ].filter(Boolean);
+  return `  ${outcome.padEnd(9)} ${e.probe ? 'probe' : e.method} ${e.url} (${took})${
+    extra.length ? `: ${extra.join('; ')}` : ''
+  }`;
+}
+
+/** The configuration findings, shown before the run. */
+export function formatFindings(report: Pick<DoctorReport, 'config'>): string[] {
+  return formatConfigCheck(report.config).map((l) => `configuration ${l}`);
+}
+
+/** The verdict after the log lines: requests, outcome, address, version, phases, reasons. */
+export function formatVerdict(report: DoctorReport): string[] {
+  const out = ['', 'Requests:', ...report.exchanges.map(exchangeLine), ''];
+  out.push(
+    report.reached
+      ? `Verdict: the app reaches the site at ${report.address}`
+      : 'Verdict: the app stays on the black start screen',
+  );
+  out.push(`  version:  ${versionText(report.version)}`);
+  out.push(`  phases:   ${report.phases.map((p) => `${p.name} ${seconds(p.ms)}`).join(', ')}`);
+  for (const w of report.why) out.push(`  why:      ${w}`);
+  for (const n of report.notes) out.push(`  note:     ${n}`);
+  return out;
+}

@@ -1,0 +1,248 @@
+import { _androidAppState } from '../../src/androidApp/androidAppState';
+import { PrefKeys } from '../../src/androidApp/prefKeys';
+import { ConfigTable } from '../../src/config/configTable';
+import { parseEnvFile } from '../../src/config/parseEnvFile';
+import { SECRET_KEYS, validateConfigText, type ConfigCheck } from '../../src/config/validateConfig';
+import { errorText } from '../../src/lib/errorText';
+import { fetchClientFactory } from '../../src/platform/http/client';
+import { HttpFactorySlot } from '../../src/platform/http/overrides';
+import type { FetchFunction } from '../../src/platform/http/types';
+import { nodePlatform } from '../../src/platform/node';
+import type { KeyValueStorage } from '../../src/platform/preferences/cache';
+import { memoryStorage } from '../../src/platform/preferences/index';
+import { explain, versionOutcome, type VersionOutcome } from './explain';
+import { HttpWatch, type Exchange } from './watchHttp';
+
+export interface DoctorOptions {
+  /** The configuration file's text; null when there is none. */
+  envText: string | null;
+  /** How the app's requests reach the network. */
+  fetch: FetchFunction;
+  /** The preference store of this "phone"; in memory and empty when omitted. */
+  storage?: KeyValueStorage;
+  /** Each app log line as it is written. */
+  onLine?: (line: string) => void;
+  /** While a request has been waiting a while: what is being waited for; null when nothing is. */
+  onProgress?: (text: string | null) => void;
+  /** How long a request waits before the progress line names it. */
+  progressAfterMs?: number;
+  /** Gives up on a start that has not ended by then. */
+  deadlineMs?: number;
+  now?: () => number;
+}
+
+export interface Phase {
+  readonly name: string;
+  readonly ms: number;
+}
+
+export interface DoctorReport {
+  readonly config: ConfigCheck;
+  /** The app's log lines, in order. */
+  readonly lines: readonly string[];
+  readonly exchanges: readonly Exchange[];
+  /** True when the app would leave the black start screen for the site. */
+  readonly reached: boolean;
+  /** The address the web page screen would open. */
+  readonly address: string | null;
+  readonly version: VersionOutcome;
+  readonly phases: readonly Phase[];
+  /** Why the app stays on the black start screen (empty when it does not). */
+  readonly why: readonly string[];
+  /** What an operator should know although the site is reached. */
+  readonly notes: readonly string[];
+  readonly exitCode: 0 | 1;
+}
+
+/** The start controller with its two start tasks kept, so the doctor knows when each has ended. */
+class WatchedStart extends _androidAppState {
+  domainTask: Promise<void> | null = null;
+  versionTask: Promise<void> | null = null;
+
+  override _domainList(): Promise<void> {
+    return (this.domainTask = super._domainList());
+  }
+
+  override _checkVersion(): Promise<void> {
+    return (this.versionTask = super._checkVersion());
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A wait that can be called off, so no timer outlives the run. */
+function timer(ms: number): { done: Promise<'deadline'>; cancel(): void } {
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const done = new Promise<'deadline'>((resolve) => {
+    handle = setTimeout(() => resolve('deadline'), ms);
+  });
+  return { done, cancel: () => clearTimeout(handle) };
+}
+
+/** Replaces every secret value of the configuration with "***" in a text about to be shown. */
+export function secretRedactor(envText: string | null): (text: string) => string {
+  const entries = envText ? parseEnvFile(envText) : new Map<string, string>();
+  const secrets = SECRET_KEYS.map((k) => entries.get(k) ?? '').filter((v) => v.length >= 4);
+  return (text) => secrets.reduce((t, s) => t.replaceAll(s, '***'), text);
+}
+
+function progressText(e: Exchange, now: number): string {
+  const waited = Math.floor((now - e.startedMs) / 1000);
+  const bound = e.timeoutMs ? `, gives up at ${Math.round(e.timeoutMs / 1000)} s` : '';
+  return `${e.probe ? 'probing' : `waiting for ${e.method}`} ${e.url} (${waited} s${bound})`;
+}
+
+/**
+ * Runs the app's own start sequence under Node: the start controller with
+ * its domain selection and version check, over the given network, with a
+ * user who postpones an optional update. Reports what a phone would do.
+ */
+export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
+  const now = options.now ?? (() => performance.now());
+  const started = now();
+  const redact = secretRedactor(options.envText);
+  const lines: string[] = [];
+  const log = (line: string) => {
+    const shown = redact(line);
+    lines.push(shown);
+    options.onLine?.(shown);
+  };
+  const config = validateConfigText(options.envText);
+  const phases: Phase[] = [];
+  const phase = (name: string, from: number, to: number) =>
+    phases.push({ name, ms: Math.max(0, to - from) });
+
+  const table = new ConfigTable();
+  try {
+    await table.load(async () => options.envText);
+  } catch (e) {
+    return {
+      config,
+      lines,
+      exchanges: [],
+      reached: false,
+      address: null,
+      version: { kind: 'not-checked' },
+      phases: [{ name: 'configuration', ms: now() - started }],
+      why: [`the app does not start: ${redact(errorText(e))}`],
+      notes: [],
+      exitCode: 1,
+    };
+  }
+  const loaded = now();
+  phase('configuration', started, loaded);
+
+  const watch = new HttpWatch(now);
+  const slot = new HttpFactorySlot(watch.wrap(fetchClientFactory(options.fetch)));
+  const platform = nodePlatform({
+    config: table,
+    log,
+    storage: options.storage ?? memoryStorage(),
+    http: slot,
+  });
+  let reachedMs: number | null = null;
+  let onReached = () => {};
+  const reachedSignal = new Promise<void>((resolve) => (onReached = resolve));
+  const state = new WatchedStart(
+    platform,
+    {
+      replaceWithWebPage: () => {
+        reachedMs ??= now();
+        onReached();
+      },
+    },
+    () => {},
+  );
+
+  let shownProgress: string | null = null;
+  const ticker = setInterval(() => {
+    const t = now();
+    const waiting = watch.inFlight.find(
+      (e) => t - e.startedMs >= (options.progressAfterMs ?? 2000),
+    );
+    const text = waiting ? redact(progressText(waiting, t)) : null;
+    if (text !== shownProgress) options.onProgress?.(text);
+    shownProgress = text;
+  }, 250);
+
+  const giveUp = timer(options.deadlineMs ?? 10 * 60_000);
+  const deadline = giveUp.done;
+  let setupError: string | null = null;
+  let signalMs: number | null = null;
+  let versionEndMs: number | null = null;
+  let timedOut = false;
+  let pressedLaterMs: number | null = null;
+  try {
+    state.initState();
+  } catch (e) {
+    setupError = redact(errorText(e));
+  }
+  try {
+    if (setupError === null) {
+      void state._domainReadyCompleter.wait().then(() => (signalMs ??= now()));
+      const domainEnd = await Promise.race([state.domainTask, deadline]);
+      const domainEndMs = now();
+      // The signal is set inside the task; its waiter runs a moment later.
+      await sleep(0);
+      phase('domain selection', loaded, signalMs ?? domainEndMs);
+      if (domainEnd === 'deadline') timedOut = true;
+      else if (state._domainReadyCompleter.fired) {
+        timedOut = (await Promise.race([state.versionTask, deadline])) === 'deadline';
+        versionEndMs = now();
+        phase('version check', signalMs ?? domainEndMs, versionEndMs);
+      }
+      // An optional update: the user taps "Later", which goes on to the site 300 ms after.
+      const prompt = platform.dialogs.shown.find((d) => d.isOpen && d.buttons.includes('Later'));
+      if (prompt && prompt.press('Later')) {
+        pressedLaterMs = now();
+        const patience = timer(3000);
+        await Promise.race([reachedSignal, patience.done]);
+        patience.cancel();
+        phase('update prompt, "Later"', pressedLaterMs, reachedMs ?? now());
+      }
+      // Redirects started without waiting (the cached-address path) finish here.
+      await sleep(20);
+    }
+  } finally {
+    giveUp.cancel();
+    clearInterval(ticker);
+    state.dispose();
+    if (shownProgress !== null) options.onProgress?.(null);
+  }
+  phase('total', started, now());
+
+  const store = await platform.requestPreferences();
+  const stored = store.getString(PrefKeys.selectedURL);
+  const reached = reachedMs !== null;
+  const signalFired = setupError === null && state._domainReadyCompleter.fired;
+  const version = versionOutcome(platform.dialogs.shown, state, lines, { signalFired, reached });
+  const { why, notes } = explain({
+    table,
+    lines,
+    exchanges: watch.exchanges,
+    reached,
+    stored,
+    version,
+    setupError,
+    signalFired,
+    timedOut,
+    noSiteAddress: state.noSiteAddress,
+  });
+  return {
+    config,
+    lines,
+    exchanges: watch.exchanges.map((e) => ({
+      ...e,
+      url: redact(e.url),
+      body: e.body && redact(e.body),
+      error: e.error && redact(e.error),
+    })),
+    reached,
+    address: reached ? stored : null,
+    version,
+    phases,
+    why: why.map(redact),
+    notes: notes.map(redact),
+    exitCode: reached ? 0 : 1,
+  };
+}
