@@ -179,6 +179,11 @@ class Operator {
           res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
           return void res.end(demoSitePage(host));
         }
+        if (pathname === '/favicon.ico') {
+          record(204);
+          res.writeHead(204);
+          return void res.end();
+        }
         return send(404, { error: 'not found' });
       default:
         return send(404, { error: `no demo service at ${host}` });
@@ -322,7 +327,8 @@ export async function startDemoOperator(options: DemoOperatorOptions = {}): Prom
     requests: op.requests,
     fetch: mapped.fetch,
     chromiumFlags: () => [
-      `--host-resolver-rules=MAP *.test 127.0.0.1:${httpsPort}, EXCLUDE localhost`,
+      // Every ".test" name goes to the HTTPS port here; no other name resolves at all.
+      `--host-resolver-rules=MAP *.test 127.0.0.1:${httpsPort}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
       `--ignore-certificate-errors-spki-list=${certificates.caSpkiHash}`,
     ],
     close() {

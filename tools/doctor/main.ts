@@ -6,14 +6,11 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { PrefKeys } from '../../src/androidApp/prefKeys';
-import { validateConfigText } from '../../src/config/validateConfig';
 import type { FetchFunction } from '../../src/platform/http/types';
-import type { KeyValueStorage } from '../../src/platform/preferences/cache';
 import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/index';
 import { startDemoOperator, type DemoOperator } from '../demo-operator/operator';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo-operator/scenarioArgs';
-import { formatFindings, formatVerdict } from './format';
-import { runDoctor, type DoctorReport } from './runDoctor';
+import { doctorOnConsole } from './console';
 
 const usage = `Usage: npm run doctor -- [options]
   --env <file>      the build's configuration file (default: .env at the project root)
@@ -32,37 +29,6 @@ async function readOrNull(file: string): Promise<string | null> {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw e;
   }
-}
-
-/** Prints the progress line in place on a terminal, as plain lines otherwise. */
-function progressPrinter(): (text: string | null) => void {
-  const tty = process.stderr.isTTY;
-  return (text) => {
-    if (tty) process.stderr.write(`\r\x1b[K${text ?? ''}`);
-    else if (text !== null && /\(\d*[02468] s/.test(text)) process.stderr.write(`… ${text}\n`);
-  };
-}
-
-export interface DoctorRun {
-  envText: string | null;
-  fetch: FetchFunction;
-  storage: KeyValueStorage;
-  onLine: (line: string) => void;
-}
-
-/** Prints the findings, the log lines as they come, then the verdict; gives the report. */
-export async function doctorOnConsole(run: DoctorRun): Promise<DoctorReport> {
-  const progress = progressPrinter();
-  for (const l of formatFindings({ config: validateConfigText(run.envText) })) run.onLine(l);
-  const report = await runDoctor({
-    envText: run.envText,
-    fetch: run.fetch,
-    storage: run.storage,
-    onLine: run.onLine,
-    onProgress: progress,
-  });
-  for (const l of formatVerdict(report)) run.onLine(l);
-  return report;
 }
 
 async function main(): Promise<number> {
@@ -103,7 +69,6 @@ async function main(): Promise<number> {
       envText,
       fetch: fetchFn,
       storage,
-      onLine: (l) => console.log(l),
     });
     return report.exitCode;
   } finally {

@@ -1,0 +1,66 @@
+import { validateConfigText } from '../../src/config/validateConfig';
+import type { FetchFunction } from '../../src/platform/http/types';
+import type { KeyValueStorage } from '../../src/platform/preferences/cache';
+import { formatFindings, formatVerdict } from './format';
+import { runDoctor, type DoctorReport } from './runDoctor';
+
+/**
+ * Lines on standard output. On a terminal the progress line stands below
+ * them and is rewritten in place; elsewhere (CI logs) it is printed as a
+ * line of its own every two seconds, in order with the rest.
+ */
+class ConsoleOut {
+  private progressShown = false;
+  private lastPrinted = '';
+
+  constructor(private readonly tty = process.stdout.isTTY === true) {}
+
+  line(text: string): void {
+    this.clearProgress();
+    process.stdout.write(text + '\n');
+  }
+
+  progress(text: string | null): void {
+    if (this.tty) {
+      this.clearProgress();
+      if (text !== null) {
+        process.stdout.write(text);
+        this.progressShown = true;
+      }
+      return;
+    }
+    const seconds = text ? Number(/\((\d+) s/.exec(text)?.[1] ?? 0) : 0;
+    if (text !== null && seconds % 2 === 0 && text !== this.lastPrinted) {
+      this.lastPrinted = text;
+      process.stdout.write(`… ${text}\n`);
+    }
+  }
+
+  private clearProgress(): void {
+    if (!this.progressShown) return;
+    process.stdout.write('\r\x1b[K');
+    this.progressShown = false;
+  }
+}
+
+export interface DoctorRun {
+  envText: string | null;
+  fetch: FetchFunction;
+  storage: KeyValueStorage;
+}
+
+/** Prints the configuration findings, the app's log lines as they come, then the verdict. */
+export async function doctorOnConsole(run: DoctorRun): Promise<DoctorReport> {
+  const out = new ConsoleOut();
+  for (const l of formatFindings({ config: validateConfigText(run.envText) })) out.line(l);
+  out.line('App log:');
+  const report = await runDoctor({
+    envText: run.envText,
+    fetch: run.fetch,
+    storage: run.storage,
+    onLine: (l) => out.line(`  ${l}`),
+    onProgress: (t) => out.progress(t),
+  });
+  for (const l of formatVerdict(report)) out.line(l);
+  return report;
+}
