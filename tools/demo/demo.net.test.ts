@@ -1,0 +1,118 @@
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+jest.setTimeout(60_000);
+
+const root = path.join(__dirname, '../..');
+const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'zuapk-demo-test-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+interface Run {
+  output: () => string;
+  /** Resolves once the output matches. */
+  seen(pattern: RegExp): Promise<void>;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  kill(signal: NodeJS.Signals): void;
+}
+
+function runDemo(args: string[]): Run {
+  const child = spawn(process.execPath, [tsx, 'tools/demo/main.ts', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const waiters: { pattern: RegExp; resolve: () => void }[] = [];
+  const onData = (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    for (const w of waiters) if (w.pattern.test(output)) w.resolve();
+  };
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
+  return {
+    output: () => output,
+    seen: (pattern) =>
+      new Promise((resolve) => {
+        if (pattern.test(output)) resolve();
+        else waiters.push({ pattern, resolve });
+      }),
+    exited: new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal }))),
+    kill: (signal) => child.kill(signal),
+  };
+}
+
+const httpsPortOf = (output: string) => Number(/HTTPS port (\d+)/.exec(output)?.[1]);
+
+function refusesConnections(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+}
+
+/** Processes whose command line names the operator's port: the demo's Chromium carries it in a flag. */
+function processesNaming(port: number): string[] {
+  return execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' })
+    .split('\n')
+    .filter((l) => l.includes(`127.0.0.1:${port}`));
+}
+
+describe('npm run demo', () => {
+  it('reaches the site, runs the page work and writes a screenshot that is not blank', async () => {
+    const out = path.join(dir, 'shot.png');
+    const run = runDemo(['--out', out, '--list', 'down,moved,ok']);
+    const { code } = await run.exited;
+    expect(run.output()).toContain(
+      'Verdict: the app reaches the site at https://moved.mirror.test',
+    );
+    expect(code).toBe(0);
+    expect(run.output()).toContain('the app-download element is gone');
+    expect(run.output()).toContain(
+      'the capture endpoint recorded "url_loaded" for https://ok.mirror.test/',
+    );
+    expect(run.output()).toMatch(
+      new RegExp(`screenshot: ${out} \\(\\d+ bytes, \\d+ colours sampled\\)`),
+    );
+    const png = readFileSync(out);
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(png.readUInt32BE(16)).toBe(824);
+  });
+
+  it.each<[string, NodeJS.Signals, string[], RegExp, number]>([
+    [
+      'SIGINT while a mirror is probed',
+      'SIGINT',
+      [],
+      /probing https:\/\/silent\.mirror\.test/,
+      130,
+    ],
+    [
+      'SIGTERM once Chromium runs',
+      'SIGTERM',
+      ['--list', 'ok'],
+      /opening https:\/\/ok\.mirror\.test/,
+      143,
+    ],
+  ])('stops everything it started on %s', async (_name, signal, args, moment, exitCode) => {
+    const run = runDemo(['--out', path.join(dir, `${signal}.png`), ...args]);
+    await run.seen(moment);
+    const port = httpsPortOf(run.output());
+    run.kill(signal);
+    const { code } = await run.exited;
+    expect(run.output()).toContain('Interrupted: stopping what the demo started');
+    expect(code).toBe(exitCode);
+    expect(await refusesConnections(port)).toBe(true);
+    expect(processesNaming(port)).toEqual([]);
+  });
+});
