@@ -8,6 +8,10 @@ const buildEnvModule: typeof import('./tools/appConfig/buildEnv') = requireTs(
   __filename,
 );
 const { androidVersionCode, launchWindowColor, readBuildEnv, requireBuildValue } = buildEnvModule;
+const { enforceConfig }: typeof import('./src/config/validateConfig') = requireTs(
+  './src/config/validateConfig.ts',
+  __filename,
+);
 
 /**
  * Settings of one build. Each build for a site sets these (and its own .env,
@@ -31,6 +35,8 @@ const handedOverSchemes = ['tel', 'mailto', 'sms', 'geo', 'market', 'whatsapp', 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The packaged configuration file, read once per build; a build without it stops here.
   const env = readBuildEnv(__dirname);
+  // A build whose users would stay on the black start screen stops here, naming the key.
+  enforceConfig(env);
   const version = requireBuildValue(env, 'VERSION_APP');
 
   return {

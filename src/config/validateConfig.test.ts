@@ -1,4 +1,5 @@
-import { formatConfigCheck, validateConfigText } from './validateConfig';
+import { parseEnvFile } from './parseEnvFile';
+import { enforceConfig, formatConfigCheck, validateConfigText } from './validateConfig';
 
 const KEY = 'Kk3y-of-16-bytes';
 const IV = 'Ii-v-of-16-bytes';
@@ -143,5 +144,21 @@ describe('validateConfigText', () => {
     ].flatMap((text) => formatConfigCheck(validateConfigText(text)));
     expect(findings.length).toBeGreaterThanOrEqual(4);
     for (const secret of secrets) expect(findings.join('\n')).not.toContain(secret.slice(0, 8));
+  });
+});
+
+describe('enforceConfig', () => {
+  it('stops the build on an error, naming each key; warnings only warn', () => {
+    const warnings: string[] = [];
+    const warn = (line: string) => void warnings.push(line);
+    expect(() => enforceConfig(parseEnvFile(file({ SPLASH_THEME: 'x' })), warn)).not.toThrow();
+    expect(warnings).toEqual([expect.stringMatching(/^\.env: SPLASH_THEME must be/)]);
+    expect(() =>
+      enforceConfig(parseEnvFile(file({ VERSION_APP: null, TOKEN_IV: 'x' })), warn),
+    ).toThrow(
+      'The configuration file .env would leave users on the black start screen:\n' +
+        '  VERSION_APP is missing\n' +
+        '  TOKEN_IV must be exactly 16 bytes in UTF-8 (it has 1)',
+    );
   });
 });

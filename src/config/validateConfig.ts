@@ -136,3 +136,23 @@ export function formatConfigCheck(check: ConfigCheck): string[] {
     ...check.warnings.map((f) => `warning: ${f.message}`),
   ];
 }
+
+/**
+ * For the build: a configuration that would leave users on the black start
+ * screen stops it with a message naming each key; the other findings are
+ * passed to warn and the build goes on.
+ */
+export function enforceConfig(
+  values: ReadonlyMap<string, string>,
+  warn: (line: string) => void = (line) => console.warn(line),
+  fileName = '.env',
+): void {
+  const check = validateConfig(values);
+  for (const w of check.warnings) warn(`${fileName}: ${w.message}`);
+  if (check.errors.length > 0) {
+    throw new Error(
+      `The configuration file ${fileName} would leave users on the black start screen:\n` +
+        check.errors.map((e) => `  ${e.message}`).join('\n'),
+    );
+  }
+}
