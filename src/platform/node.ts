@@ -42,10 +42,7 @@ export function nodePlatform(options: NodePlatformOptions): NodePlatform {
   return {
     config: options.config,
     // One store per platform, shared by every screen, as on the device.
-    requestPreferences: () =>
-      (prefs ??= nodePreferences(options.storage ?? memoryStorage(), (key) =>
-        log(`Preference ${key} could not be saved`),
-      )),
+    requestPreferences: () => (prefs ??= nodePreferences(options.storage ?? memoryStorage(), log)),
     log,
     orientation,
     leaveRequest,

@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { errorText } from '../../lib/errorText';
+import type { Log } from '../log/types';
 import { createCachedPreferences, type KeyValueStorage } from './cache';
 import type { PreferencesHandle } from './types';
 
@@ -61,9 +63,10 @@ export function jsonFileStorage(file: string): KeyValueStorage {
 }
 
 /** The store of one Node run over the given storage, behind the app's own write-through cache. */
-export function nodePreferences(
-  storage: KeyValueStorage,
-  onPersistError: (key: string, error: unknown) => void,
-): PreferencesHandle {
-  return createCachedPreferences(storage, onPersistError);
+export function nodePreferences(storage: KeyValueStorage, log: Log): PreferencesHandle {
+  return createCachedPreferences(
+    storage,
+    (key) => log(`Preference ${key} could not be saved`),
+    (error) => log('Preferences could not be loaded: ' + errorText(error)),
+  );
 }

@@ -1,0 +1,40 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { jsonFileStorage, nodePreferences } from './index';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'zuapk-prefs-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('preferences in a JSON file', () => {
+  it('a later run sees what an earlier one stored, the last of quick writes winning', async () => {
+    const file = path.join(dir, 'nested', 'prefs.json');
+    const first = await nodePreferences(jsonFileStorage(file), () => {});
+    first.setString('selectedURL', 'https://a.test');
+    first.setString('selectedURL', 'https://b.test');
+    first.setString('notificationURL', 'https://b.test/user/profile#tab-notifi');
+    await settle();
+    const second = await nodePreferences(jsonFileStorage(file), () => {});
+    expect(second.getString('selectedURL')).toBe('https://b.test');
+    expect(second.getString('notificationURL')).toBe('https://b.test/user/profile#tab-notifi');
+  });
+
+  it('a file that is not JSON is reported once and the run goes on in memory, leaving it as it was', async () => {
+    const file = path.join(dir, 'prefs.json');
+    writeFileSync(file, '{"selectedURL": "https://a.te');
+    const lines: string[] = [];
+    const store = await nodePreferences(jsonFileStorage(file), (l) => void lines.push(l));
+    expect(lines).toEqual([expect.stringMatching(/^Preferences could not be loaded: /)]);
+    store.setString('selectedURL', 'https://b.test');
+    expect(store.getString('selectedURL')).toBe('https://b.test');
+    await settle();
+    expect(readFileSync(file, 'utf8')).toBe('{"selectedURL": "https://a.te');
+    expect(lines).toHaveLength(1);
+  });
+});
