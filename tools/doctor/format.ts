@@ -19,7 +19,7 @@ function versionText(v: VersionOutcome): string {
     case 'dropped':
       return 'answer dropped: the app had already left for the cached address';
     case 'not-checked':
-      return 'not checked: domain selection never gave the signal';
+      return 'not checked';
   }
 }
 
@@ -43,7 +43,8 @@ export function formatFindings(report: Pick<DoctorReport, 'config'>): string[] {
 
 /** The verdict after the log lines: requests, outcome, address, version, phases, reasons. */
 export function formatVerdict(report: DoctorReport): string[] {
-  const out = ['', 'Requests:', ...report.exchanges.map(exchangeLine), ''];
+  const requests = report.exchanges.length ? report.exchanges.map(exchangeLine) : ['  none'];
+  const out = ['', 'Requests:', ...requests, ''];
   out.push(
     report.reached
       ? `Verdict: the app reaches the site at ${report.address}`
