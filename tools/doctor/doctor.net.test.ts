@@ -129,7 +129,10 @@ describe('the doctor against the demo operator', () => {
     expect(r.lines).toEqual(['hwtest null', '⚠️ TOKEN_KEY must be 16 bytes in UTF-8, got 17']);
     expect(r).toMatchObject({ reached: false, exitCode: 1, version: { kind: 'not-checked' } });
     expect(r.exchanges).toEqual([]);
-    expect(verdictOf(r)).toMatch(/why: +domain selection ended before the domain-ready signal/);
+    expect(r.why).toEqual([
+      'configuration: TOKEN_KEY must be exactly 16 bytes in UTF-8 (it has 17)',
+      expect.stringContaining('domain selection ended before the domain-ready signal'),
+    ]);
     expect(JSON.stringify(r) + verdictOf(r)).not.toContain(DEMO_TOKEN_KEY);
   });
 });

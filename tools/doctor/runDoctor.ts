@@ -241,7 +241,11 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     address: reached ? stored : null,
     version,
     phases,
-    why: why.map(redact),
+    why: [
+      // The configuration's own faults first: they are what the operator mends.
+      ...(reached ? [] : config.errors.map((e) => `configuration: ${e.message}`)),
+      ...why.map(redact),
+    ],
     notes: notes.map(redact),
     exitCode: reached ? 0 : 1,
   };
