@@ -4,9 +4,8 @@
 // watchPlugins belong to the root config, not to a project.
 const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
-const esmPackages = '@noble|@scure';
 const transformIgnorePatterns = [
-  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|${esmPackages}))`,
+  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo))`,
 ];
 const moduleNameMapper = {
   // The packaged configuration file is shipped as its raw text; tests read a fixture.
