@@ -5,6 +5,7 @@ import { fetchClientFactory } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
 import { _androidAppState } from './androidAppState';
 import { encryptToken } from './token';
+import { freezeClock } from '../../test/frozenClock';
 
 // The start controller's own wiring of domain selection: its header, its
 // token from the configuration, its signal and its redirect, on real sockets.
@@ -17,23 +18,7 @@ beforeEach(() => net.reset());
 
 // Only the clock is frozen, so the token (and the list's route) is known; timers stay real.
 const NOW = new Date(Date.UTC(2026, 11, 20, 8, 30, 5));
-beforeEach(() =>
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'nextTick',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-      'hrtime',
-      'performance',
-    ],
-  }),
-);
+beforeEach(() => freezeClock(NOW));
 afterEach(() => jest.useRealTimers());
 const LIST = `https://list.test/domains?key=${encryptToken('AB', NOW, 'k3y-0f-16-bytes!', 'iv-0f-16-bytes!!')}`;
 

@@ -7,6 +7,7 @@ import type { CannedReply, Responder } from '../../test/net/servers';
 import { _androidAppState } from './androidAppState';
 import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';
+import { freezeClock } from '../../test/frozenClock';
 
 let net: TestNet;
 beforeAll(async () => {
@@ -130,21 +131,7 @@ describe('version check against the version service', () => {
 describe('an ordinary start', () => {
   it('selects a healthy site, finds no newer version and replaces the start screen', async () => {
     const now = new Date();
-    jest.useFakeTimers({
-      now,
-      doNotFake: [
-        'nextTick',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-        'hrtime',
-        'performance',
-      ],
-    });
+    freezeClock(now);
     try {
       const list = `https://list.test/domains?key=${encryptToken('AB', now, 'k3y-0f-16-bytes!', 'iv-0f-16-bytes!!')}`;
       net.route({

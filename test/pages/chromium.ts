@@ -1,12 +1,30 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { TestServer } from '../net/servers';
 
-/** Debian's Chromium, headless, with nothing reaching out on its own. */
-export function launchChromium(): Promise<Browser> {
+/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH (Debian's package installs one). */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  throw new Error(
+    'No chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+/**
+ * Chromium, headless, with nothing reaching out on its own. `ownSignals`
+ * leaves Ctrl-C and termination to the caller, which then closes the browser.
+ */
+export function launchChromium(
+  options: { extraArgs?: readonly string[]; ownSignals?: boolean } = {},
+): Promise<Browser> {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -15,9 +33,13 @@ export function launchChromium(): Promise<Browser> {
     '--disable-sync',
     '--no-first-run',
     '--disable-quic',
+    ...(options.extraArgs ?? []),
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: '/usr/bin/chromium', args });
+  const signals = options.ownSignals
+    ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false }
+    : {};
+  return chromium.launch({ executablePath: chromiumPath(), args, ...signals });
 }
 
 /** The fixture pages beside this file (and any extra ones), over plain HTTP on 127.0.0.1. */

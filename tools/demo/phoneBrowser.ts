@@ -1,31 +1,14 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { WebViewController } from '../../src/platform/webview/types';
-import { runInPage } from '../../test/pages/chromium';
+import { launchChromium, runInPage } from '../../test/pages/chromium';
 
 /** A common phone's screen in CSS pixels. */
 export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2 } as const;
 
-/** Debian's Chromium, headless, reaching out to nothing on its own; the caller handles signals. */
+/** Chromium, headless, reaching out to nothing on its own; the caller handles signals. */
 export function launchPhoneBrowser(extraArgs: readonly string[]): Promise<Browser> {
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    ...extraArgs,
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  return launchChromium({ extraArgs, ownSignals: true });
 }
 
 /** Android's system web view identifies itself so; the app's name follows after a space. */
