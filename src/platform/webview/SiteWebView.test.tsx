@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as webview from 'react-native-webview';
 
+import { siteWebViewSettings } from '../../screen/web_android_page/siteWebViewSettings';
 import { PullToRefreshController } from './pullToRefresh';
 import { SiteWebView } from './SiteWebView';
 import type { WebViewCallbacks, WebViewController, WebViewSettings } from './types';
@@ -9,31 +10,7 @@ import type { WebViewCallbacks, WebViewController, WebViewSettings } from './typ
 const { lastWebView, webViewInstances } =
   webview as unknown as typeof import('../../../__mocks__/react-native-webview');
 
-const settings: WebViewSettings = {
-  applicationNameForUserAgent: 'ZUAPK-pc',
-  javaScriptEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: false,
-  supportMultipleWindows: false,
-  useShouldOverrideUrlLoading: true,
-  domStorageEnabled: true,
-  databaseEnabled: true,
-  cacheEnabled: true,
-  cacheMode: 'LOAD_DEFAULT',
-  mixedContentMode: 'MIXED_CONTENT_ALWAYS_ALLOW',
-  supportZoom: true,
-  builtInZoomControls: true,
-  displayZoomControls: false,
-  textZoom: 100,
-  useWideViewPort: true,
-  loadWithOverviewMode: true,
-  initialScale: 0,
-  thirdPartyCookiesEnabled: true,
-  mediaPlaybackRequiresUserGesture: true,
-  geolocationEnabled: true,
-  safeBrowsingEnabled: false,
-  forceDark: false,
-  ownErrorPage: true,
-};
+const settings = siteWebViewSettings('pc');
 
 /** Renders the view and records what reaches the screen, in order. */
 function show() {

@@ -12,6 +12,7 @@ import type { WebViewController, WebViewSettings } from '../../platform/webview/
 import { _handleExternalLink } from './externalLink';
 import { _asJsCall, _sanitizeUrl, decideNavigation } from './navigationPolicy';
 import type { PageLoadHooks } from './pageLoadHooks';
+import { siteWebViewSettings } from './siteWebViewSettings';
 import {
   type InterceptedRequest,
   type PermissionAnswer,
@@ -73,31 +74,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   }
 
   _initializeWebViewSettings(): WebViewSettings {
-    return {
-      applicationNameForUserAgent: `ZUAPK-${this.prefixCode}`,
-      javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: false,
-      supportMultipleWindows: false,
-      useShouldOverrideUrlLoading: true,
-      domStorageEnabled: true,
-      databaseEnabled: true,
-      cacheEnabled: true,
-      cacheMode: 'LOAD_DEFAULT',
-      mixedContentMode: 'MIXED_CONTENT_ALWAYS_ALLOW',
-      supportZoom: true,
-      builtInZoomControls: true,
-      displayZoomControls: false,
-      textZoom: 100,
-      useWideViewPort: true,
-      loadWithOverviewMode: true,
-      initialScale: 0,
-      thirdPartyCookiesEnabled: true,
-      mediaPlaybackRequiresUserGesture: true,
-      geolocationEnabled: true,
-      safeBrowsingEnabled: false,
-      forceDark: false,
-      ownErrorPage: true,
-    };
+    return siteWebViewSettings(this.prefixCode);
   }
 
   async _getURL(): Promise<void> {
