@@ -4,7 +4,7 @@ import * as webview from 'react-native-webview';
 import { siteWebViewSettings } from '../../screen/web_android_page/siteWebViewSettings';
 import { PullToRefreshController } from './pullToRefresh';
 import { SiteWebView } from './SiteWebView';
-import type { WebViewCallbacks, WebViewController, WebViewSettings } from './types';
+import type { WebViewCallbacks, WebViewController } from './types';
 
 // The package resolves to the test double in __mocks__.
 const { lastWebView, webViewInstances } =
