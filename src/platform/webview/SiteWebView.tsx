@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -10,6 +10,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { NativeWebViewController, type WebViewHandle } from './controller';
+import type { PageRequestPolicies } from './pageRequestRouter';
+import { pageRequests } from './pageRequests.native';
 import type { PullToRefreshController } from './pullToRefresh';
 import { isContentDebuggingEnabled } from './switches.native';
 import type { WebViewCallbacks, WebViewSettings } from './types';
@@ -23,6 +25,8 @@ export interface SiteWebViewProps {
   onShouldStartLoadWithRequest?: (request: ShouldStartLoadRequest) => boolean;
   /** Page messages that are not the controller's own. */
   onMessage?: (data: string) => void;
+  /** The pages' permission and resource requests; unanswered ones are denied when the view goes. */
+  pageRequests?: PageRequestPolicies;
 }
 
 /** The site's web view, with its controller and its pull-to-refresh companion. */
@@ -36,9 +40,13 @@ export function SiteWebView(props: SiteWebViewProps) {
     if (controller.attach(view)) callbacks.onWebViewCreated(controller);
   };
 
-  // react-native-webview on Android has no switch for database storage (on with
-  // DOM storage), the initial scale (the platform chooses) or Safe Browsing (off
-  // through the manifest); zoom support comes with the built-in zoom controls.
+  const policies = props.pageRequests;
+  useEffect(() => (policies ? pageRequests.attach(policies) : undefined), [policies]);
+
+  // react-native-webview on Android has no switch for database storage (the
+  // app's web view manager in modules/webview-host turns it on), the initial
+  // scale (the platform chooses) or Safe Browsing (off through the manifest);
+  // zoom support comes with the built-in zoom controls.
   return (
     <ScrollView
       style={styles.fill}

@@ -63,6 +63,7 @@ export function WebAndroidPage({ hooks, navigator, renderFloatingControl }: WebA
           pullToRefresh={state.pullToRefreshController}
           callbacks={callbacks}
           onShouldStartLoadWithRequest={(request) => state.shouldOverrideUrlLoading(request.url)}
+          pageRequests={state}
         />
         {state.showsProgressBar && (
           <LinearProgress
