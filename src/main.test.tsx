@@ -214,7 +214,7 @@ describe('an ordinary start', () => {
     const first = lastWebView();
     act(() => void first.fire('onNavigationStateChange', { canGoBack: true }));
 
-    await act(async () => routes[0].replaceWithWebPage());
+    await act(async () => routes[0].replaceWithWebPage('start'));
     expect(screen.getAllByTestId('web-page')).toHaveLength(2);
     const second = lastWebView();
     expect(second).not.toBe(first);

@@ -75,7 +75,11 @@ export function MyApp() {
   });
   const [routes] = useState<AppRoutes>(() => ({
     // A new element each time, so every call mounts a fresh web page screen.
-    replaceWithWebPage: () => pages.replaceAll(<WebAndroidPageRoute />, 'entrance'),
+    replaceWithWebPage: (opener) =>
+      pages.replaceAll(
+        <WebAndroidPageRoute restrictOrientation={opener === 'start'} />,
+        'entrance',
+      ),
   }));
   return (
     <AppRoutesContext.Provider value={routes}>

@@ -1,5 +1,12 @@
 import { createContext, useContext } from 'react';
 
+/**
+ * Who opens the web page screen: the start screen's page is shown upright or
+ * in either landscape; the home action's page keeps the platform's default
+ * orientations, which the home action went back to.
+ */
+export type WebPageOpener = 'start' | 'home';
+
 /** How a page leaves for another; the inner frame only ever replaces its whole stack. */
 export interface AppRoutes {
   /**
@@ -7,7 +14,7 @@ export interface AppRoutes {
    * platform's standard page entrance). The page it replaces is unmounted
    * once the new one is in place, and nothing can be returned to.
    */
-  replaceWithWebPage(): void;
+  replaceWithWebPage(opener: WebPageOpener): void;
 }
 
 export const AppRoutesContext = createContext<AppRoutes | null>(null);

@@ -15,7 +15,7 @@ function AndroidAppScreen() {
     () =>
       new _androidAppState(
         platform,
-        { replaceWithWebPage: () => routes.replaceWithWebPage() },
+        { replaceWithWebPage: () => routes.replaceWithWebPage('start') },
         rerender,
       ),
   );

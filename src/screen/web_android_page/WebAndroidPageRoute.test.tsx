@@ -4,7 +4,7 @@ import * as webview from 'react-native-webview';
 
 import { BASE_CONFIG, fakePlatform, loadedConfig } from '../../../test/fakePlatform';
 import { PlatformProvider } from '../../platform/context';
-import { AppRoutesContext } from '../../routes';
+import { AppRoutesContext, type WebPageOpener } from '../../routes';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
 import { WebAndroidPageRoute } from './WebAndroidPageRoute';
 
@@ -31,7 +31,7 @@ describe('WebAndroidPageRoute', () => {
       render(
         <PlatformProvider platform={platform}>
           <AppRoutesContext.Provider value={{ replaceWithWebPage: jest.fn() }}>
-            <WebAndroidPageRoute />
+            <WebAndroidPageRoute restrictOrientation />
           </AppRoutesContext.Provider>
         </PlatformProvider>,
       );
@@ -59,13 +59,20 @@ describe('WebAndroidPageRoute', () => {
     const platform = fakePlatform(await loadedConfig(), {
       prefs: { selectedURL: 'https://site.test/' },
     });
+    // As the inner frame does: every call mounts a fresh page, restricted only when the start screen opens it.
     function Pages() {
-      const [generation, setGeneration] = useState(0);
+      const [page, setPage] = useState({ generation: 0, opener: 'start' as WebPageOpener });
       return (
         <AppRoutesContext.Provider
-          value={{ replaceWithWebPage: () => setGeneration((n) => n + 1) }}
+          value={{
+            replaceWithWebPage: (opener) =>
+              setPage((p) => ({ generation: p.generation + 1, opener })),
+          }}
         >
-          <WebAndroidPageRoute key={generation} />
+          <WebAndroidPageRoute
+            key={page.generation}
+            restrictOrientation={page.opener === 'start'}
+          />
         </AppRoutesContext.Provider>
       );
     }

@@ -9,30 +9,22 @@ import { WebAndroidPage, type WebPageActions } from './WebAndroidPage';
 /** The floating menu over the site, with the screen's back and home actions. */
 const floatingMenu = (actions: WebPageActions) => <FloatingButton {...actions} />;
 
-// Set by the home action for the page it opens: that page keeps the default
-// orientations the home action went back to, instead of restricting them again.
-let openedByHome = false;
-
 /**
  * The web page screen as a page of the inner stack. Opened from the start
  * screen it is shown upright or in either landscape; opened by the home action,
  * in the platform's default orientations.
  */
-export function WebAndroidPageRoute() {
+export function WebAndroidPageRoute({ restrictOrientation }: { restrictOrientation: boolean }) {
   const platform = usePlatform();
   const routes = useAppRoutes();
   const [hooks] = useState(() => sitePageLoadHooks(platform));
   const [navigator] = useState(() => ({
-    replaceWithWebPage: () => {
-      openedByHome = true;
-      routes.replaceWithWebPage();
-    },
+    replaceWithWebPage: () => routes.replaceWithWebPage('home'),
   }));
-  const [fromHome] = useState(() => openedByHome);
+  const [restrict] = useState(restrictOrientation);
   useEffect(() => {
-    openedByHome = false;
-    if (!fromHome) void platform.orientation.restrictToUpright();
-  }, [fromHome, platform]);
+    if (restrict) void platform.orientation.restrictToUpright();
+  }, [restrict, platform]);
   return (
     <WebAndroidPage hooks={hooks} navigator={navigator} renderFloatingControl={floatingMenu} />
   );

@@ -30,7 +30,7 @@ async function showSite(): Promise<Shown> {
     <PlatformProvider platform={platform}>
       <AppRoutesContext.Provider value={routes}>
         <Profiler id="page" onRender={() => void commits++}>
-          <WebAndroidPageRoute />
+          <WebAndroidPageRoute restrictOrientation />
         </Profiler>
       </AppRoutesContext.Provider>
     </PlatformProvider>,
