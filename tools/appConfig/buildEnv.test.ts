@@ -44,8 +44,8 @@ describe('launch window colour', () => {
     expect(launchWindowColor(env)).toBe(color);
   });
 
-  it('stops the build on a colour that is not hexadecimal', () => {
-    expect(() => launchWindowColor(new Map([['SPLASH_THEME', 'blue']]))).toThrow(/SPLASH_THEME/);
+  it('gives black for a colour that is not hexadecimal, as the splash does', () => {
+    expect(launchWindowColor(new Map([['SPLASH_THEME', 'blue']]))).toBe('#FF000000');
   });
 });
 

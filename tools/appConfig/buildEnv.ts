@@ -50,14 +50,19 @@ export function androidVersionCode(version: string): number {
   return code;
 }
 
-/** The splash colour as Android's #AARRGGBB resource value. */
+/**
+ * The splash colour as Android's #AARRGGBB resource value. A value that is
+ * not hexadecimal gives black, as the app's own splash does (the build's
+ * configuration check warns about it), so the launch window and the splash
+ * never differ.
+ */
 export function launchWindowColor(env: Map<string, string>): string {
   const text = env.get('SPLASH_THEME') ?? '#000000';
   let argb: number;
   try {
     argb = _hexToColor(text);
   } catch {
-    throw new Error(`SPLASH_THEME "${text}" in .env is not a hexadecimal colour`);
+    argb = 0xff000000;
   }
   return `#${(argb >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
