@@ -13,6 +13,9 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  // A fresh clone transforms every module on first use, many workers at once:
+  // a render or a child process can then take seconds longer than on a warm cache.
+  testTimeout: 30000,
   projects: [
     {
       ...androidPreset,

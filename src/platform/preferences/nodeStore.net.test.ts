@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { until } from '../../../test/net/until';
 import { jsonFileStorage, nodePreferences } from './index';
 
 let dir: string;
@@ -10,6 +11,10 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+/** Persistence runs in the background: wait until the file holds the last write. */
+const persisted = (file: string, text: string) =>
+  until(() => existsSync(file) && readFileSync(file, 'utf8').includes(text), 10_000);
+/** Time for a write that must not happen to show. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('preferences in a JSON file', () => {
@@ -19,7 +24,7 @@ describe('preferences in a JSON file', () => {
     first.setString('selectedURL', 'https://a.test');
     first.setString('selectedURL', 'https://b.test');
     first.setString('notificationURL', 'https://b.test/user/profile#tab-notifi');
-    await settle();
+    await persisted(file, 'tab-notifi');
     const second = await nodePreferences(jsonFileStorage(file), () => {});
     expect(second.getString('selectedURL')).toBe('https://b.test');
     expect(second.getString('notificationURL')).toBe('https://b.test/user/profile#tab-notifi');
