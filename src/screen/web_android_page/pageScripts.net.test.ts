@@ -56,6 +56,11 @@ describe('hide scripts', () => {
       'number',
       'object',
     ]);
+    expect(
+      await page.evaluate(
+        "['classElements', 'i', 'snavElement', 'apkElement'].map(function (n) { return n in window; })",
+      ),
+    ).toEqual([true, true, true, true]);
     console.length = 0;
 
     await runInPage(page, RETRY_HIDE_SCRIPT);
@@ -65,6 +70,12 @@ describe('hide scripts', () => {
     expect(console).toEqual([RETRY_WARN]);
     await page.clock.runFor(10_000);
     expect(console).toEqual([RETRY_WARN]);
+    // The retry script keeps its variables to itself.
+    expect(
+      await page.evaluate(
+        "['attempts', 'maxAttempts', 'classHidden', 'idHidden'].map(function (n) { return n in window; })",
+      ),
+    ).toEqual([false, false, false, false]);
   });
 
   it('hides everything on the first tick, 500 ms after it ran, and stops without a warning', async () => {

@@ -133,6 +133,23 @@ describe('_WebAndroidPageState', () => {
     ]);
   });
 
+  it('keeps a failing trace line inside the load-stop handler, logged as a zoom error', async () => {
+    const platform = fakePlatform(await loadedConfig());
+    const zoom = jest.fn(async () => {});
+    const log = (line: string) => {
+      if (line.startsWith('hwtest ')) throw new Error('log sink full');
+      platform.log(line);
+    };
+    const state = new _WebAndroidPageState({ ...platform, log }, jest.fn(), {
+      controlZoomBehavior: zoom,
+    });
+    state.initState();
+    state.onWebViewCreated(fakeController());
+    await expect(state.onLoadStop(fakeController(), 'https://a.test/')).resolves.toBeUndefined();
+    expect(zoom).not.toHaveBeenCalled();
+    expect(platform.lines).toEqual(['Zoom control error: Error: log sink full']);
+  });
+
   it('goes back only when the page history allows it', async () => {
     const { state } = await webPage();
     await state.onBack(); // no controller yet: nothing

@@ -153,8 +153,13 @@ export class _WebAndroidPageState implements PageRequestPolicies {
       return;
     }
     await this.trackUrlLoaded(address);
-    this.platform.log(`hwtest current url ${url ?? 'null'}`);
-    await this._controlZoomBehavior();
+    // The trace and the zoom policy share one guard: nothing escapes the handler.
+    try {
+      this.platform.log(`hwtest current url ${url ?? 'null'}`);
+      await this._controlZoomBehavior();
+    } catch (error) {
+      this.platform.log(`Zoom control error: ${String(error)}`);
+    }
   }
 
   /** Reports a finished load to the analytics service; never fails. */
