@@ -113,17 +113,12 @@ describe('version check against the version service', () => {
     ['an array', '[]'],
     ['no file_path', '{"version_name":"2.0.0"}'],
     ['a number for file_path', '{"version_name":"2.0.0","file_path":7}'],
+    ['a number for version_name', `{"version_name":2,"file_path":"${PACKAGE}"}`],
+    ['an object for version_name', `{"version_name":{"v":"2.0.0"},"file_path":"${PACKAGE}"}`],
   ])('an answer with %s ends quietly', async (_name, body) => {
     const { state, platform, navigator, prompts } = await checkWith('1.2.3', { body });
     expect(() => state.updateUrl).toThrow('read before it was assigned');
-    expect([platform.lines, prompts]).toEqual([[], []]);
-    expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
-  });
-
-  it('sets updateUrl but goes no further for a version_name that is not text', async () => {
-    const { state, navigator, prompts } = await checkWith('1.2.3', answer(2));
-    expect(state.updateUrl).toBe(PACKAGE);
-    expect([state.versionPassed, prompts]).toEqual([false, []]);
+    expect([platform.lines, prompts, state.versionPassed]).toEqual([[], [], false]);
     expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
   });
 });

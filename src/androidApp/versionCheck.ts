@@ -40,8 +40,8 @@ export function _isNewerVersion(current: readonly number[], newest: readonly num
   return verdicts.find((v) => v !== 0) === 1;
 }
 
-/** "version_name" as it came (any JSON value, or undefined) and the text "file_path"; null when unreadable. */
-function answerOf(res: HttpResponse): { versionName: unknown; filePath: string } | null {
+/** "version_name" (text, or nothing when absent or null) and the text "file_path"; null when unreadable. */
+function answerOf(res: HttpResponse): { versionName: string | null; filePath: string } | null {
   let body: unknown;
   try {
     body = JSON.parse(res.text());
@@ -49,8 +49,11 @@ function answerOf(res: HttpResponse): { versionName: unknown; filePath: string }
     return null;
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const { version_name: versionName, file_path: filePath } = body as Record<string, unknown>;
-  return typeof filePath === 'string' ? { versionName, filePath } : null;
+  const { version_name: versionName = null, file_path: filePath } = body as Record<string, unknown>;
+  // A version_name that is neither text nor null makes the whole answer unreadable.
+  if (typeof filePath !== 'string' || (versionName !== null && typeof versionName !== 'string'))
+    return null;
+  return { versionName, filePath };
 }
 
 async function checkVersion(host: VersionCheckHost, deps: VersionCheckDeps): Promise<void> {
@@ -67,7 +70,7 @@ async function checkVersion(host: VersionCheckHost, deps: VersionCheckDeps): Pro
   if (answer === null) return;
   host.updateUrl = answer.filePath;
   const newest = answer.versionName;
-  if (typeof newest !== 'string') return;
+  if (newest === null) return;
   const [cur, next] = [_parseVersion(current), _parseVersion(newest)];
   // Both sides need three components, whatever the first ones would decide.
   if (cur.length < 3 || next.length < 3) return;
