@@ -1,10 +1,13 @@
 // AES-128 encryption (FIPS-197) in CBC mode with PKCS#7 padding: all the
-// request token needs. Encryption only; tables are built on first use. The
-// token gate is not a secret boundary (its key ships inside the app), so a
-// small table-free-of-timing-concerns implementation serves, and keeps the
-// bundle lean.
+// request token needs, in a fraction of a general cipher library's bundle
+// size. Encryption only; the S-box is built on first use. The token's key
+// ships inside the app, so table look-up timing protects nothing here.
 
 let sbox: Uint8Array | null = null;
+
+function rotl(x: number, n: number): number {
+  return ((x << n) | (x >> (8 - n))) & 0xff;
+}
 
 /** The AES S-box, from the multiplicative inverse in GF(2^8) and the affine map. */
 function sBox(): Uint8Array {
@@ -20,7 +23,6 @@ function sBox(): Uint8Array {
     q ^= q << 4;
     q &= 0xff;
     if (q & 0x80) q ^= 0x09;
-    const rotl = (x: number, n: number) => ((x << n) | (x >> (8 - n))) & 0xff;
     table[p] = q ^ rotl(q, 1) ^ rotl(q, 2) ^ rotl(q, 3) ^ rotl(q, 4) ^ 0x63;
   } while (p !== 1);
   table[0] = 0x63;
