@@ -9,8 +9,6 @@ import type { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from './prefKeys';
 import { _textSelect } from './textSelect';
 
-export { _textSelect } from './textSelect';
-
 /** What domain selection needs of the start controller. */
 export interface DomainSelectionHost {
   readonly prefs: PreferencesHandle;
@@ -119,7 +117,6 @@ async function probeLocation(
 /** True when the health endpoint of the address's host text passes. Never throws. */
 export async function _checkHealthAccess(
   host: DomainSelectionHost,
-  deps: DomainSelectionDeps,
   address: string,
 ): Promise<boolean> {
   try {
@@ -192,10 +189,7 @@ async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps
   deps.http.install(new MyHttpOverrides(deps.http.defaultFactory));
 
   if (cached !== null) {
-    if (
-      (await _checkHealthAccess(host, deps, cached)) &&
-      (await _tryDomain(host, deps, cached, store))
-    ) {
+    if ((await _checkHealthAccess(host, cached)) && (await _tryDomain(host, deps, cached, store))) {
       return;
     }
   }
