@@ -8,7 +8,7 @@ import { safeFetch } from '../src/androidApp/safeFetch';
 import { encryptToken } from '../src/androidApp/token';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
-import type { Preferences } from '../src/platform/preferences/types';
+import { memoryStorage, nodePreferences } from '../src/platform/preferences/index';
 import { TestNet } from '../test/net/testNet';
 
 const delays = [20, 50, 100];
@@ -22,21 +22,17 @@ const cached = 'https://a.test';
 const token = encryptToken('AB', new Date(), 'bench-key-16byte', 'bench-iv-16bytes');
 const listAddress = 'https://list.test/domains?key=' + token;
 
-function memoryPreferences(initial: Record<string, string>): Preferences {
-  const values = new Map(Object.entries(initial));
-  return { getString: (k) => values.get(k) ?? null, setString: (k, v) => void values.set(k, v) };
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function startPath(net: TestNet): Promise<number> {
   const slot = new HttpFactorySlot(fetchClientFactory(net.fetch));
   const signal = new OneShotSignal();
-  const store = memoryPreferences({ [PrefKeys.selectedURL]: cached });
+  const prefs = nodePreferences(memoryStorage({ [PrefKeys.selectedURL]: cached }), () => {});
+  const store = await prefs;
   const started = performance.now();
   const task = _domainList(
     {
-      prefs: Promise.resolve(store),
+      prefs,
       prodDomainList: 'https://list.test/domains?key=',
       versionPassed: false,
       _domainReadyCompleter: signal,

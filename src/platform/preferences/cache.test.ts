@@ -1,15 +1,6 @@
 import { createCachedPreferences, type KeyValueStorage } from './cache';
+import { memoryStorage } from './memoryStorage';
 import type { Preferences } from './types';
-
-/** A device store in memory, keeping empty texts as AsyncStorage does on Android. */
-function memoryStorage(initial: Record<string, string>): KeyValueStorage {
-  const stored = new Map(Object.entries(initial));
-  return {
-    getAllKeys: async () => [...stored.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, stored.get(key) ?? null] as const),
-    setItem: async (key, value) => void stored.set(key, value),
-  };
-}
 
 describe('createCachedPreferences', () => {
   it('serves what was stored, sees writes at once and persists them in the background', async () => {

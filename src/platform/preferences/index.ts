@@ -6,15 +6,7 @@ import type { Log } from '../log/types';
 import { createCachedPreferences, type KeyValueStorage } from './cache';
 import type { PreferencesHandle } from './types';
 
-/** Keys and values kept in memory only, for one run. */
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage {
-  const values = new Map(Object.entries(initial));
-  return {
-    getAllKeys: async () => [...values.keys()],
-    multiGet: async (keys) => keys.map((k) => [k, values.get(k) ?? null] as const),
-    setItem: async (key, value) => void values.set(key, value),
-  };
-}
+export { memoryStorage } from './memoryStorage';
 
 /**
  * Keys and values in one JSON file, so that consecutive runs see what the
