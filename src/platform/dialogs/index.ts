@@ -1,62 +1,52 @@
-import type { DialogBody, DialogCloseReason, DialogHandle, DialogHost, DialogSpec } from './types';
+import { DialogStack } from './dialogStack';
+import type { DialogBody, DialogHandle, DialogHost, DialogSpec } from './types';
 
 /** What one dialog showed: its title, its body at the last build, and its buttons. */
 export interface ShownDialog {
   readonly title: string;
   readonly body: DialogBody;
   readonly buttons: readonly string[];
-  readonly dismissOnOutsideTap: boolean;
   readonly isOpen: boolean;
   /** Presses the button with this label, as a user would; false when there is none or the dialog is closed. */
   press(label: string): boolean;
 }
 
 /**
- * Node (operator tools): a dialog host with no screen. It keeps every dialog
- * that would be shown, in order, and lets the caller press their buttons.
+ * Node (operator tools): the app's own dialog stack with no screen over it.
+ * Every dialog that would be shown is kept, in order, and its buttons can
+ * be pressed as the host view would press them.
  */
 export class RecordingDialogHost implements DialogHost {
   readonly shown: ShownDialog[] = [];
-
-  constructor(private readonly onOpen: (dialog: ShownDialog) => void = () => {}) {}
+  private readonly stack = new DialogStack();
 
   open(spec: DialogSpec): DialogHandle {
-    let body = spec.build();
-    let open = true;
-    const pressed = new Set<string>();
-    const closeWith = (reason: DialogCloseReason) => {
-      if (!open) return;
-      open = false;
-      spec.onClosed?.(reason);
-    };
-    const dialog: ShownDialog = {
-      title: spec.title,
+    const stack = this.stack;
+    const handle = stack.open(spec);
+    const opened = stack.dialogs()[stack.dialogs().length - 1];
+    // The stack forgets a closed dialog; its last build is kept here.
+    let last = opened;
+    const stopWatching = stack.subscribe(() => {
+      const now = stack.dialogs().find((d) => d.id === opened.id);
+      if (now) last = now;
+      else stopWatching();
+    });
+    this.shown.push({
+      title: opened.title,
       get body() {
-        return body;
+        return last.body;
       },
-      buttons: spec.buttons.map((b) => b.label),
-      dismissOnOutsideTap: spec.dismissOnOutsideTap,
+      buttons: opened.buttons,
       get isOpen() {
-        return open;
+        return handle.isOpen;
       },
       press(label) {
-        const button = spec.buttons.find((b) => b.label === label);
-        if (!open || !button || pressed.has(label)) return false;
-        pressed.add(label);
-        button.onPress();
+        const index = opened.buttons.indexOf(label);
+        if (!handle.isOpen || index < 0) return false;
+        stack.pressButton(opened.id, index);
         return true;
       },
-    };
-    this.shown.push(dialog);
-    this.onOpen(dialog);
-    return {
-      refresh: () => {
-        if (open) body = spec.build();
-      },
-      close: () => closeWith('button'),
-      get isOpen() {
-        return open;
-      },
-    };
+    });
+    return handle;
   }
 }
