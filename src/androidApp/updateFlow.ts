@@ -84,33 +84,21 @@ export class UpdateFlow {
       if (!host.isShown) return;
       host._displayDialogProgress(forced);
       this.cancelDownload();
-      const events = deps.updater.start(host.updateUrl, { headers: {} });
-      const link = { live: true, source: null as Subscription | null };
-      const subscription: Subscription = {
-        remove: () => {
-          link.live = false;
-          link.source?.remove();
-        },
-      };
-      host.downloadSubscription = subscription;
+      // The service delivers nothing during subscribe and nothing after remove.
+      const subscription: Subscription = deps.updater
+        .start(host.updateUrl, { headers: {} })
+        .subscribe({
+          next: (event) => this.onEvent(event, documentsPath),
+          error: (error) => {
+            host._showErrorDialog(errorText(error));
+            end();
+          },
+          complete: () => end(),
+        });
       const end = () => {
         if (host.downloadSubscription === subscription) this.cancelDownload();
-        else subscription.remove();
       };
-      link.source = events.subscribe({
-        next: (event) => {
-          if (link.live) this.onEvent(event, documentsPath);
-        },
-        error: (error) => {
-          if (!link.live) return;
-          host._showErrorDialog(errorText(error));
-          end();
-        },
-        complete: () => {
-          if (link.live) end();
-        },
-      });
-      if (!link.live) link.source.remove();
+      host.downloadSubscription = subscription;
     } catch (error) {
       host._showErrorDialog(errorText(error));
     }
