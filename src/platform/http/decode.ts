@@ -40,7 +40,7 @@ export class BodyDecodingError extends Error {
 }
 
 /** The charset parameter of a Content-Type value, unquoted and lower-cased, or null. */
-export function charsetParameter(contentType: string | undefined): string | null {
+function charsetParameter(contentType: string | undefined): string | null {
   if (contentType === undefined) return null;
   const params = contentType.split(';').slice(1);
   for (const param of params) {
@@ -62,7 +62,7 @@ export function bodyCharset(contentType: string | undefined): Charset {
   return (named !== null && charsetNames[named]) || 'iso-8859-1';
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   // Chunked so that a large body does not overflow the argument list.
   const chunk = 0x2000;
   let out = '';
