@@ -62,7 +62,7 @@ export function bodyCharset(contentType: string | undefined): Charset {
   return (named !== null && charsetNames[named]) || 'iso-8859-1';
 }
 
-function decodeLatin1(bytes: Uint8Array): string {
+export function decodeLatin1(bytes: Uint8Array): string {
   // Chunked so that a large body does not overflow the argument list.
   const chunk = 0x2000;
   let out = '';
