@@ -5,7 +5,7 @@ import type { UpdateEvent } from './types';
 // Android behaviour: the download streams into the destination (a partial file
 // stays on failure), refuses an existing destination, reports -1 for an
 // unknown size, sends a last progress event after the body, and rejects with
-// an AbortError once its signal aborts.
+// an AbortError whatever failed once its signal aborted.
 
 const mockDocs = 'file:///data/user/0/app.test/files/';
 
@@ -63,30 +63,41 @@ jest.mock('expo-file-system', () => {
       const abortError = () =>
         Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
       if (options.signal?.aborted) throw abortError();
-      mockFs.requests.push({ url, headers: options.headers });
-      await Promise.resolve();
-      const served = mockFs.served.get(url) ?? { status: 404, chunks: [] };
-      if ((served.status ?? 200) >= 300) {
-        throw new Error(`Unable to download a file: response has status: ${served.status}`);
-      }
-      if (to.exists) throw new Error('Destination already exists');
-      const total = served.totalBytes ?? served.chunks.reduce((a, b) => a + b, 0);
-      mockFs.files.set(to.uri, 0);
-      let written = 0;
-      let last: { bytesWritten: number; totalBytes: number } | undefined;
-      for (const [i, chunk] of served.chunks.entries()) {
-        await (mockFs.gate ?? (() => Promise.resolve()))();
+      try {
+        mockFs.requests.push({ url, headers: options.headers });
+        // A cancelled call fails as OkHttp's does, while waiting for the response or reading the body.
+        const cancelled = () => {
+          if (options.signal?.aborted) throw new Error('Canceled');
+        };
+        await Promise.resolve();
+        cancelled();
+        const served = mockFs.served.get(url) ?? { status: 404, chunks: [] };
+        if ((served.status ?? 200) >= 300) {
+          throw new Error(`Unable to download a file: response has status: ${served.status}`);
+        }
+        if (to.exists) throw new Error('Destination already exists');
+        const total = served.totalBytes ?? served.chunks.reduce((a, b) => a + b, 0);
+        mockFs.files.set(to.uri, 0);
+        let written = 0;
+        let last: { bytesWritten: number; totalBytes: number } | undefined;
+        for (const [i, chunk] of served.chunks.entries()) {
+          await (mockFs.gate ?? (() => Promise.resolve()))();
+          cancelled();
+          if (served.breakAfter === i) throw new Error('unexpected end of stream');
+          written += chunk;
+          mockFs.files.set(to.uri, written);
+          last = { bytesWritten: written, totalBytes: total };
+          options.onProgress?.(last);
+        }
+        if (written > 0 && (last?.bytesWritten !== written || last?.totalBytes !== written)) {
+          options.onProgress?.({ bytesWritten: written, totalBytes: written });
+        }
+        return new File(to.uri);
+      } catch (e) {
+        // Whatever failed once the signal aborted, the caller sees an AbortError.
         if (options.signal?.aborted) throw abortError();
-        if (served.breakAfter === i) throw new Error('unexpected end of stream');
-        written += chunk;
-        mockFs.files.set(to.uri, written);
-        last = { bytesWritten: written, totalBytes: total };
-        options.onProgress?.(last);
+        throw e;
       }
-      if (written > 0 && (last?.bytesWritten !== written || last?.totalBytes !== written)) {
-        options.onProgress?.({ bytesWritten: written, totalBytes: written });
-      }
-      return new File(to.uri);
     }
   }
   class Directory {
