@@ -1,5 +1,5 @@
 import type { ConfigReader, Platform } from './types';
-import { NodeAppControl } from './app/index';
+import { appControl } from './app/index';
 import { RecordingDialogHost } from './dialogs/index';
 import { httpFactorySlot } from './http/index';
 import type { HttpFactorySlot } from './http/overrides';
@@ -9,8 +9,8 @@ import type { Log } from './log/types';
 import { orientation } from './orientation/index';
 import { nodeDocuments } from './documents/index';
 import { fileOpener } from './fileOpener/index';
-import { NodeExternalApps } from './linking/index';
-import { NodeUpdater } from './updater/index';
+import { externalApps } from './linking/index';
+import { updater } from './updater/index';
 import { memoryStorage, nodePreferences } from './preferences/index';
 import type { KeyValueStorage } from './preferences/cache';
 import type { PreferencesHandle } from './preferences/types';
@@ -30,9 +30,6 @@ export interface NodePlatformOptions {
 
 export interface NodePlatform extends Platform {
   readonly dialogs: RecordingDialogHost;
-  readonly app: NodeAppControl;
-  readonly updater: NodeUpdater;
-  readonly externalApps: NodeExternalApps;
 }
 
 /** The app's platform services under Node, for the operator tools: no screen, no device. */
@@ -46,14 +43,14 @@ export function nodePlatform(options: NodePlatformOptions): NodePlatform {
     log,
     orientation,
     leaveRequest,
-    app: new NodeAppControl(),
+    app: appControl,
     dialogs: new RecordingDialogHost(),
     http: options.http ?? httpFactorySlot,
-    updater: new NodeUpdater(),
+    updater,
     documents: nodeDocuments(),
     fileOpener,
     defaultSiteUrl: options.defaultSiteUrl ?? '',
-    externalApps: new NodeExternalApps(),
+    externalApps,
     analyticsHost: options.analyticsHost ?? '',
   };
 }

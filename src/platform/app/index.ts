@@ -1,14 +1,7 @@
 import type { AppControl } from './types';
 
-/** Node (operator tools): no back button; a request to close is only counted. */
-export class NodeAppControl implements AppControl {
-  exitRequests = 0;
-
-  exit(): void {
-    this.exitRequests++;
-  }
-
-  onSystemBack(): () => void {
-    return () => {};
-  }
-}
+/** Node (operator tools): no back button, and nothing to close. */
+export const appControl: AppControl = {
+  exit: () => {},
+  onSystemBack: () => () => {},
+};
