@@ -88,17 +88,23 @@ export class Finger {
   }
 
   up(): void {
-    this.track.touchActive = false;
-    this.time += 16;
-    this.track.currentTimeStamp = this.time;
-    const event = this.event();
+    const event = this.lift();
     fireEvent(this.view, 'responderEnd', event);
     fireEvent(this.view, 'responderRelease', event);
   }
 
-  /** The system takes the touch away. */
+  /** The system takes the touch away (a touch cancel): the touch ends, then the responder is terminated. */
   cancel(): void {
+    const event = this.lift();
+    fireEvent(this.view, 'responderEnd', event);
+    fireEvent(this.view, 'responderTerminate', event);
+  }
+
+  /** The finger lifts where it last was; the history records it as it records every touch end. */
+  private lift() {
+    const { currentPageX, currentPageY } = this.track;
+    this.moveTo(currentPageX, currentPageY);
     this.track.touchActive = false;
-    fireEvent(this.view, 'responderTerminate', this.event());
+    return this.event();
   }
 }
