@@ -1,3 +1,2 @@
-export { dotenv, ConfigTable } from './configTable';
-export { parseEnvFile } from './parseEnvFile';
+export { dotenv } from './configTable';
 export { readPackagedEnv } from './packagedEnv';
