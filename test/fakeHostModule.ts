@@ -8,8 +8,9 @@ import type { ServiceWorkerRequest } from '../src/platform/webview/types';
 type Listener = (payload: never) => void;
 
 /**
- * The app's native module as JavaScript sees it on a device: events reach
- * only current listeners, and like the Kotlin side a permission request is
+ * The app's native module as JavaScript sees it on a device: events arrive
+ * on a later task (Expo queues each on the JavaScript thread) and reach the
+ * listeners current then, and like the Kotlin side a permission request is
  * denied at once while the page-request hooks are off.
  */
 export class FakeHostModule implements HostModule {
@@ -81,7 +82,9 @@ export class FakeHostModule implements HostModule {
   }
 
   private emit(event: string, payload: unknown): void {
-    for (const listener of this.listeners.get(event) ?? [])
-      (listener as (p: unknown) => void)(payload);
+    setImmediate(() => {
+      for (const listener of this.listeners.get(event) ?? [])
+        (listener as (p: unknown) => void)(payload);
+    });
   }
 }

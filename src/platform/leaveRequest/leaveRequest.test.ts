@@ -9,14 +9,18 @@ describe('the host leave intent', () => {
     forwardLeaveRequests(native, channel);
     const messages: string[] = [];
 
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+
     native.leaveIntent();
+    await settle();
     channel.setHandler(async (message) => messages.push(message));
     native.leaveIntent();
+    await settle();
     channel.setHandler(async () => {
       throw new Error('screen failed');
     });
     native.leaveIntent();
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
 
     expect(messages).toEqual(['leave']);
   });

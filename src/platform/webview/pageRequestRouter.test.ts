@@ -152,7 +152,7 @@ describe('page permission requests', () => {
 });
 
 describe('resource requests', () => {
-  it("reach the shown screen's hook and no other", () => {
+  it("reach the shown screen's hook and no other", async () => {
     const native = new FakeHostModule();
     const router = new PageRequestRouter(native, devicePermissions([]).permissions);
     const oldLog: string[] = [];
@@ -162,6 +162,7 @@ describe('resource requests', () => {
 
     native.resourceRequest({ url: 'https://site.example/sw.js', method: 'GET', headers: {} });
     native.resourceRequest({ url: 'https://site.example/app.js', method: 'GET', headers: {} });
+    await settle();
 
     expect(newLog).toEqual(['https://site.example/sw.js']);
     expect(oldLog).toEqual([]);

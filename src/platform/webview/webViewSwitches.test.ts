@@ -2,6 +2,8 @@ import { FakeHostModule } from '../../../test/fakeHostModule';
 import type { HostModule } from '../native/hostModule';
 import { createWebViewSwitches } from './webViewSwitches';
 
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('web view switches over the native module', () => {
   it('answer no to every feature where the module is absent, and set no hook', async () => {
     const { webViewSwitches } = createWebViewSwitches(null);
@@ -34,11 +36,13 @@ describe('web view switches over the native module', () => {
       method: 'GET',
       headers: {},
     });
+    await settle();
     webViewSwitches.setServiceWorkerHook((request) => {
       seen.push(`${request.method} ${request.url}`);
       return null;
     });
     native.serviceWorkerRequest({ url: 'https://site.example/sw.js', method: 'GET', headers: {} });
+    await settle();
     expect(seen).toEqual(['GET https://site.example/sw.js']);
   });
 });
