@@ -192,15 +192,9 @@ export class UpdateFlow {
   }
 
   /** Opens a dialog of the start screen; while the screen is not shown, a closed stand-in. */
-  private openDialog(spec: DialogSpec): DialogHandle {
+  private openDialog(spec: Omit<DialogSpec, 'onClosed'>): DialogHandle {
     if (!this.host.isShown) return closedDialog;
-    const handle = this.deps.dialogs.open({
-      ...spec,
-      onClosed: (reason) => {
-        this.open.delete(handle);
-        spec.onClosed?.(reason);
-      },
-    });
+    const handle = this.deps.dialogs.open({ ...spec, onClosed: () => this.open.delete(handle) });
     this.open.add(handle);
     return handle;
   }
