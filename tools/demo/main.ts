@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
+import { until } from '../../test/net/until';
 import { ConfigTable } from '../../src/config/configTable';
 import { fetchClientFactory } from '../../src/platform/http/client';
 import { HttpFactorySlot } from '../../src/platform/http/overrides';
@@ -57,13 +58,6 @@ class Started {
 }
 
 const step = (text: string) => console.log(`\n== ${text}`);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(cond: () => boolean, ms: number): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (!cond() && Date.now() < end) await sleep(10);
-  return cond();
-}
 
 async function demo(started: Started, out: string, op: DemoOperator): Promise<void> {
   step("Start-up doctor: the app's start sequence against the demo operator");
@@ -87,7 +81,8 @@ async function demo(started: Started, out: string, op: DemoOperator): Promise<vo
   const screen = new _WebAndroidPageState(platform, () => {}, sitePageLoadHooks(platform));
   screen.initState();
   started.add(async () => screen.dispose());
-  if (!(await waitFor(() => screen.siteUrl !== '', 2000))) {
+  await until(() => screen.siteUrl !== '', 2000);
+  if (screen.siteUrl === '') {
     throw new DemoFailure('the web page screen found no stored address');
   }
 
