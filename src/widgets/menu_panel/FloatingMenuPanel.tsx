@@ -58,6 +58,8 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
 
   const open = state.openState === PanelState.open;
   const { size, borderWidth, borderColor, backgroundColor, toggleIcon } = settings;
+  // Every button face is drawn alike; only its icon differs.
+  const face = { size, iconSize: settings.iconSize, color: settings.iconColor };
   return (
     <Animated.View
       pointerEvents="box-none"
@@ -83,12 +85,7 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
           }}
           testID="floating-menu-toggle"
         >
-          <_FloatButton
-            icon={toggleIcon}
-            size={size}
-            iconSize={settings.iconSize}
-            color={settings.iconColor}
-          />
+          <_FloatButton icon={toggleIcon} {...face} />
         </View>
         <Animated.View
           // Closed, the column lies below the box: it takes no touches and is hidden from screen readers.
@@ -105,12 +102,7 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
               onPress={() => state.onMenuTap(index)}
               testID={`floating-menu-item-${index}`}
             >
-              <_FloatButton
-                icon={icon}
-                size={size}
-                iconSize={settings.iconSize}
-                color={settings.iconColor}
-              />
+              <_FloatButton icon={icon} {...face} />
             </Pressable>
           ))}
         </Animated.View>
