@@ -30,9 +30,10 @@ export interface UpdateFlowDeps {
   documents: Documents;
   fileOpener: FileOpener;
   log: Log;
-  /** Between closing a dialog and going on to the site. */
-  redirectDelayMs?: number;
 }
+
+/** Between closing a dialog and going on to the site. */
+const redirectDelayMs = 300;
 
 /** A decimal number as text (sign, fraction and exponent allowed); null for anything else. */
 function parseDecimal(text: string): number | null {
@@ -182,7 +183,7 @@ export class UpdateFlow {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.host._redirect().catch((e: unknown) => this.deps.log('⚠️ ' + errorText(e)));
-    }, this.deps.redirectDelayMs ?? 300);
+    }, redirectDelayMs);
     this.timers.add(timer);
   }
 
