@@ -1,5 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 
+import { utcStamp } from '../../src/androidApp/token';
+
 /** How far the token's time may be from the service's clock. */
 export const TOKEN_TOLERANCE_MS = 5 * 60_000;
 
@@ -12,14 +14,7 @@ function stampTime(digits: string): Date | null {
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
   const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
   // Date.UTC rolls over out-of-range fields; a real stamp reads back the same.
-  const same =
-    t.getUTCFullYear() === y &&
-    t.getUTCMonth() === mo - 1 &&
-    t.getUTCDate() === d &&
-    t.getUTCHours() === h &&
-    t.getUTCMinutes() === mi &&
-    t.getUTCSeconds() === s;
-  return same ? t : null;
+  return utcStamp(t) === digits ? t : null;
 }
 
 /**
