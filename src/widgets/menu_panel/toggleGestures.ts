@@ -1,7 +1,7 @@
 import { PanResponder, type PanResponderInstance } from 'react-native';
 
 /** Android's touch slop (ViewConfiguration), in dp: a finger that moves further is dragging. */
-export const TOUCH_SLOP = 8;
+const TOUCH_SLOP = 8;
 
 /** What the toggle button reports; drag positions are in window coordinates. */
 export interface ToggleGestureHandlers {
@@ -16,10 +16,7 @@ export interface ToggleGestureHandlers {
  * Tap or drag on one touch: a touch released before it moved past the slop
  * is a tap; once past it, the tap is abandoned and the touch drags from there.
  */
-export function toggleResponder(
-  handlers: ToggleGestureHandlers,
-  slop = TOUCH_SLOP,
-): PanResponderInstance {
+export function toggleResponder(handlers: ToggleGestureHandlers): PanResponderInstance {
   let dragging = false;
   return PanResponder.create({
     // The toggle button takes every touch that starts on it.
@@ -32,7 +29,7 @@ export function toggleResponder(
     onPanResponderMove: (_event, gesture) => {
       if (dragging) {
         handlers.onDragUpdate(gesture.moveX, gesture.moveY);
-      } else if (Math.hypot(gesture.dx, gesture.dy) > slop) {
+      } else if (Math.hypot(gesture.dx, gesture.dy) > TOUCH_SLOP) {
         dragging = true;
         handlers.onTapCancel();
         handlers.onDragStart(gesture.moveX, gesture.moveY);
