@@ -20,6 +20,9 @@ describe('bodyCharset', () => {
     ['text/plain; charset=windows-1252', 'iso-8859-1'],
     ['text/plain; charset=utf-16', 'iso-8859-1'],
     ['text/plain; charset=', 'iso-8859-1'],
+    // Names that only an object's inherited members would answer to.
+    ['text/plain; charset=constructor', 'iso-8859-1'],
+    ['text/plain; charset=__proto__', 'iso-8859-1'],
   ])('%s -> %s', (contentType, charset) => {
     expect(bodyCharset(contentType)).toBe(charset);
   });
@@ -32,6 +35,7 @@ describe('decodeBody', () => {
     expect(text.length).toBe(256);
     expect([...text].every((ch, i) => ch.charCodeAt(0) === i)).toBe(true);
     expect(decodeBody(latin1Bytes, undefined)).toBe('café');
+    expect(decodeBody(latin1Bytes, 'text/plain; charset=constructor')).toBe('café');
   });
 
   it('decodes a large Latin-1 body', () => {

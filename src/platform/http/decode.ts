@@ -7,30 +7,33 @@
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 // Names and aliases as registered with IANA, compared without regard to case.
-const charsetNames: Readonly<Record<string, Charset>> = {
-  'utf-8': 'utf-8',
-  csutf8: 'utf-8',
-  'iso-8859-1': 'iso-8859-1',
-  'iso_8859-1:1987': 'iso-8859-1',
-  'iso-ir-100': 'iso-8859-1',
-  'iso_8859-1': 'iso-8859-1',
-  latin1: 'iso-8859-1',
-  l1: 'iso-8859-1',
-  ibm819: 'iso-8859-1',
-  cp819: 'iso-8859-1',
-  csisolatin1: 'iso-8859-1',
-  'us-ascii': 'us-ascii',
-  'iso-ir-6': 'us-ascii',
-  'ansi_x3.4-1968': 'us-ascii',
-  'ansi_x3.4-1986': 'us-ascii',
-  'iso_646.irv:1991': 'us-ascii',
-  'iso646-us': 'us-ascii',
-  us: 'us-ascii',
-  ibm367: 'us-ascii',
-  cp367: 'us-ascii',
-  csascii: 'us-ascii',
-  ascii: 'us-ascii',
-};
+// A Map, so that a name such as "constructor" finds nothing inherited.
+const charsetNames: ReadonlyMap<string, Charset> = new Map(
+  Object.entries({
+    'utf-8': 'utf-8',
+    csutf8: 'utf-8',
+    'iso-8859-1': 'iso-8859-1',
+    'iso_8859-1:1987': 'iso-8859-1',
+    'iso-ir-100': 'iso-8859-1',
+    'iso_8859-1': 'iso-8859-1',
+    latin1: 'iso-8859-1',
+    l1: 'iso-8859-1',
+    ibm819: 'iso-8859-1',
+    cp819: 'iso-8859-1',
+    csisolatin1: 'iso-8859-1',
+    'us-ascii': 'us-ascii',
+    'iso-ir-6': 'us-ascii',
+    'ansi_x3.4-1968': 'us-ascii',
+    'ansi_x3.4-1986': 'us-ascii',
+    'iso_646.irv:1991': 'us-ascii',
+    'iso646-us': 'us-ascii',
+    us: 'us-ascii',
+    ibm367: 'us-ascii',
+    cp367: 'us-ascii',
+    csascii: 'us-ascii',
+    ascii: 'us-ascii',
+  } as const),
+);
 
 export class BodyDecodingError extends Error {
   constructor(charset: string, detail: string) {
@@ -59,7 +62,7 @@ function charsetParameter(contentType: string | undefined): string | null {
 /** The charset a body is decoded with: the one named when it is known, ISO-8859-1 otherwise. */
 export function bodyCharset(contentType: string | undefined): Charset {
   const named = charsetParameter(contentType);
-  return (named !== null && charsetNames[named]) || 'iso-8859-1';
+  return (named !== null && charsetNames.get(named)) || 'iso-8859-1';
 }
 
 export function decodeLatin1(bytes: Uint8Array): string {
