@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { ConfigTable } from './config/configTable';
 import { _androidAppState } from './androidApp/androidAppState';
-import { main, OuterFrame } from './main';
+import { createRoot, main, OuterFrame } from './main';
 import * as routesModule from './routes';
 import type { AppRoutes } from './routes';
 import type { WebViewSwitches } from './platform/webview/types';
@@ -97,6 +97,19 @@ describe('main', () => {
       }),
     ).rejects.toThrow('.env was not found');
     expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe('createRoot', () => {
+  it('draws nothing until the frame is shown, then the frame, also in a root mounted later', () => {
+    const { Root, show } = createRoot();
+    render(<Root />);
+    expect(screen.toJSON()).toBeNull();
+    act(() => show(<Text>outer frame</Text>));
+    expect(screen.getByText('outer frame')).toBeTruthy();
+    screen.unmount();
+    render(<Root />);
+    expect(screen.getByText('outer frame')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -106,19 +106,18 @@ export function createRoot(): {
   show: (frame: ReactElement) => void;
 } {
   let current: ReactElement | null = null;
-  const listeners = new Set<(frame: ReactElement) => void>();
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
   return {
     show(frame) {
       current = frame;
-      for (const listener of listeners) listener(frame);
+      for (const listener of listeners) listener();
     },
-    Root() {
-      const [frame, setFrame] = useState(current);
-      useEffect(() => {
-        listeners.add(setFrame);
-        return () => void listeners.delete(setFrame);
-      }, []);
-      return frame;
-    },
+    // The store re-reads the frame once subscribed, so a frame shown between
+    // the first render and the subscription is not missed.
+    Root: () => useSyncExternalStore(subscribe, () => current),
   };
 }
