@@ -1,4 +1,3 @@
-import { validateConfigText } from '../../src/config/validateConfig';
 import type { FetchFunction } from '../../src/platform/http/types';
 import type { KeyValueStorage } from '../../src/platform/preferences/cache';
 import { formatFindings, formatVerdict } from './format';
@@ -52,12 +51,14 @@ export interface DoctorRun {
 /** Prints the configuration findings, the app's log lines as they come, then the verdict. */
 export async function doctorOnConsole(run: DoctorRun): Promise<DoctorReport> {
   const out = new ConsoleOut();
-  for (const l of formatFindings({ config: validateConfigText(run.envText) })) out.line(l);
-  out.line('App log:');
   const report = await runDoctor({
     envText: run.envText,
     fetch: run.fetch,
     storage: run.storage,
+    onConfig: (check) => {
+      for (const l of formatFindings(check)) out.line(l);
+      out.line('App log:');
+    },
     onLine: (l) => out.line(`  ${l}`),
     onProgress: (t) => out.progress(t),
   });

@@ -1,4 +1,4 @@
-import { formatConfigCheck } from '../../src/config/validateConfig';
+import { formatConfigCheck, type ConfigCheck } from '../../src/config/validateConfig';
 import type { DoctorReport } from './runDoctor';
 import type { VersionOutcome } from './explain';
 import type { Exchange } from './watchHttp';
@@ -37,8 +37,8 @@ function exchangeLine(e: Exchange): string {
 }
 
 /** The configuration findings, shown before the run. */
-export function formatFindings(report: Pick<DoctorReport, 'config'>): string[] {
-  return formatConfigCheck(report.config).map((l) => `configuration ${l}`);
+export function formatFindings(check: ConfigCheck): string[] {
+  return formatConfigCheck(check).map((l) => `configuration ${l}`);
 }
 
 /** The verdict after the log lines: requests, outcome, address, version, phases, reasons. */

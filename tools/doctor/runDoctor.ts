@@ -20,6 +20,8 @@ export interface DoctorOptions {
   fetch: FetchFunction;
   /** The preference store of this "phone"; in memory and empty when omitted. */
   storage?: KeyValueStorage;
+  /** The configuration findings, before the start runs. */
+  onConfig?: (check: ConfigCheck) => void;
   /** Each app log line as it is written. */
   onLine?: (line: string) => void;
   /** While a request has been waiting a while: what is being waited for; null when nothing is. */
@@ -108,6 +110,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     options.onLine?.(shown);
   };
   const config = validateConfigText(options.envText);
+  options.onConfig?.(config);
   const phases: Phase[] = [];
   const phase = (name: string, from: number, to: number) =>
     phases.push({ name, ms: Math.max(0, to - from) });
