@@ -4,7 +4,7 @@ import { hostModule } from '../native/hostModule';
 import { PageRequestRouter, type RuntimePermissions } from './pageRequestRouter';
 
 /** Asks the user only for what the app does not hold yet. */
-export const androidRuntimePermissions: RuntimePermissions = {
+const androidRuntimePermissions: RuntimePermissions = {
   async ensure(permissions) {
     const held = new Set<string>();
     const missing: Permission[] = [];
