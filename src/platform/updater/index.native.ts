@@ -155,7 +155,8 @@ class UpdateRun {
     if (!this.live) return;
     this.live = false;
     this.observer.next(event);
-    this.observer.complete();
+    // A subscriber that left on the last event hears nothing more.
+    if (!this.abort.signal.aborted) this.observer.complete();
   }
 
   private fail(error: unknown): void {

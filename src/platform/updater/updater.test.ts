@@ -296,6 +296,21 @@ describe('update service', () => {
     expect(first.seen.events.at(-1)?.status).toBe('installing');
   });
 
+  it('a subscriber that leaves on the last event is not told the end', async () => {
+    mockDevice.sideLoading = [false, false];
+    const seen: string[] = [];
+    const subscription = updater.start(PACKAGE, { headers: {} }).subscribe({
+      next: (e) => {
+        seen.push(e.status);
+        subscription.remove();
+      },
+      error: () => void seen.push('error'),
+      complete: () => void seen.push('complete'),
+    });
+    await settle();
+    expect(seen).toEqual(['permissionNotGranted']);
+  });
+
   it.each([
     [[false, false], 'permissionNotGranted', 0],
     [[false, true], 'installing', 1],
