@@ -51,6 +51,11 @@ function tapToggle(): void {
 }
 
 describe('FloatingButton on the web page', () => {
+  // The panel's animations and the page's timers run on the fake clock, which
+  // is not advanced: the tests look at the panel's state, not its motion.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('floats closed over the page in a layer that lets other touches through', async () => {
     await showSite();
     expect(screen.getByTestId('floating-layer').props.pointerEvents).toBe('box-none');
