@@ -10,8 +10,6 @@ import { encryptToken } from './token';
 import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';
 import { _checkVersion, type VersionCheckHost } from './versionCheck';
 
-export type { Subscription } from './updateFlow';
-
 /** How the start screen leaves for the web page screen. */
 export interface StartNavigator {
   /** Replaces the whole inner stack with the web page screen; nothing to return to. */
