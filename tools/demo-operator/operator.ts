@@ -76,7 +76,6 @@ export interface DemoOperator {
   readonly envText: string;
   scenario: DemoScenario;
   readonly events: CapturedEvent[];
-  readonly requests: ServedRequest[];
   /** Node's fetch reaching the ".test" names here, trusting the demo authority and nothing else. */
   readonly fetch: FetchFunction;
   /** Chromium flags that reach the ".test" names here and trust the demo authority by its key. */
@@ -118,7 +117,6 @@ function readBody(req: http.IncomingMessage, limit = 64 * 1024): Promise<string>
 class Operator {
   scenario: DemoScenario;
   readonly events: CapturedEvent[] = [];
-  readonly requests: ServedRequest[] = [];
   private readonly sockets = new Set<Socket>();
 
   constructor(
@@ -147,7 +145,6 @@ class Operator {
     const line = `${req.method} ${scheme}://${host}${req.url ?? ''}`;
     const record = (status: ServedRequest['status'], note?: string) => {
       const served = note ? { line, status, note } : { line, status };
-      this.requests.push(served);
       this.onRequest(served);
     };
     const send = (status: number, body: unknown, note?: string) => {
@@ -324,7 +321,6 @@ export async function startDemoOperator(options: DemoOperatorOptions = {}): Prom
       op.scenario = s;
     },
     events: op.events,
-    requests: op.requests,
     fetch: mapped.fetch,
     chromiumFlags: () => [
       // Every ".test" name goes to the HTTPS port here; no other name resolves at all.
