@@ -48,7 +48,7 @@ export interface FakePlatform extends Platform {
   readonly exits: jest.Mock;
   /** The real dialog stack, so the host view can draw it. */
   readonly dialogs: DialogStack;
-  /** Presses the system back button; true when a listener handled it. */
+  /** Presses the system back button; true when a listener handled it, else the app is closed. */
   pressBack(): boolean;
   readonly externalApps: FakeExternalApps;
   readonly updater: FakeUpdater;
@@ -102,7 +102,12 @@ export function fakePlatform(
     documents: fakeDocuments(options.documentsFailure),
     fileOpener: new FakeFileOpener(),
     analyticsHost: options.analyticsHost ?? 'capture.test',
-    // Like React Native's BackHandler: the newest listener first.
-    pressBack: () => [...backListeners].reverse().some((listener) => listener()),
+    // Like React Native's BackHandler: the newest listener first, and when none
+    // handles the press, the default back action, which closes the app.
+    pressBack: () => {
+      const handled = [...backListeners].reverse().some((listener) => listener());
+      if (!handled) exits();
+      return handled;
+    },
   };
 }
