@@ -68,9 +68,13 @@ export class MockWebViewInstance {
     });
   }
 
-  /** Answers the acknowledgement of every script injected so far, as a page would. */
+  private acknowledged = 0;
+
+  /** Answers the acknowledgement of every script injected since the last call, once each, as a page would. */
   acknowledgeScripts() {
-    for (const [source] of this.injectJavaScript.mock.calls) {
+    const calls = this.injectJavaScript.mock.calls.slice(this.acknowledged);
+    this.acknowledged += calls.length;
+    for (const [source] of calls) {
       const match = /postMessage\((JSON\.stringify\(\{.*?\}\))\)/.exec(source);
       if (!match) continue;
       const data = new Function(`return ${match[1]}`)() as string;
@@ -151,9 +155,11 @@ export class MockWebViewInstance {
 
   showsLibraryErrorView = false;
 
+  /** RNCWebChromeClient.onProgressChanged: the progress event carries no loading flag. */
   private setProgress(progress: number) {
     this.progress = progress;
-    this.emit('loadingProgress', { ...this.nativeEvent(this.url), progress });
+    const { loading: _, ...state } = this.nativeEvent(this.url);
+    this.emit('loadingProgress', { ...state, progress });
   }
 
   /** A new document starts loading and commits (onPageStarted, then doUpdateVisitedHistory). */
