@@ -91,6 +91,12 @@ describe('validateConfigText', () => {
       file({ DOMAIN_API_PROD: 'https:///x' }),
       ['error: DOMAIN_API_PROD has no host'],
     ],
+    // The standard URL parser would repair this; the app's HTTP layer refuses it.
+    [
+      'a placeholder left in an address',
+      file({ CHECK_VERSION_API: 'https://v.example.com/{prefix}/' }),
+      ['error: CHECK_VERSION_API is not a valid address'],
+    ],
     [
       'a colour that is not hexadecimal',
       file({ SPLASH_THEME: 'blue' }),

@@ -1,3 +1,4 @@
+import { isHttpAddress } from '../platform/http/requestAddress';
 import { parseEnvFile } from './parseEnvFile';
 
 /** One finding about one key; the message never holds the value of a secret. */
@@ -28,21 +29,17 @@ export const REQUIRED_KEYS = [
 
 const utf8 = new TextEncoder();
 
-/** An absolute http(s) address that a request could be sent to as written. */
+/** Why the app's HTTP layer would not send a request to this address; null when it would. */
 function serviceAddressProblem(value: string): string | null {
   if (value === '') return 'is empty';
   // Whitespace or control characters anywhere make the request fail before it is sent.
   if (/[\s\u0000-\u001f\u007f]/.test(value)) return 'holds white space or a control character';
   const authority = /^https?:\/\/([^/?#]*)/i.exec(value);
   if (!authority) return 'must be an absolute http:// or https:// address';
-  // Checked on the text as written: the standard URL parser would repair "https:///x".
+  // Named on its own: "https:///x" is an easy slip.
   if (authority[1].replace(/^.*@/, '').replace(/:\d*$/, '') === '') return 'has no host';
-  try {
-    new URL(value);
-  } catch {
-    return 'is not a valid address';
-  }
-  return null;
+  // The app's HTTP layer refuses to send anything else.
+  return isHttpAddress(value) ? null : 'is not a valid address';
 }
 
 function checkRequired(values: ReadonlyMap<string, string>, errors: ConfigFinding[]): void {
