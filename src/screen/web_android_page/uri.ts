@@ -1,3 +1,5 @@
+import { PORT, REG_NAME, SCHEME, USERINFO } from '../../platform/http/requestAddress';
+
 /** An absolute URI split into its RFC 3986 components, each as written (nothing decoded). */
 export interface UriParts {
   /** Lower case. */
@@ -11,12 +13,8 @@ export interface UriParts {
 
 // RFC 3986, appendix B.
 const URI_REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-// reg-name: unreserved, pct-encoded and sub-delims; IP-literal in brackets.
-const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+// Any IP-literal in brackets; a reg-name, user information and port as the request address check reads them.
 const IP_LITERAL = /^\[[0-9A-Fa-f:.vV\-._~!$&'()*+,;=]+\]$/;
-const PORT = /^[0-9]*$/;
-const USER_INFO = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2})*$/;
 
 /**
  * Splits an absolute URI. The same parser runs on the device and in tests, so
@@ -42,7 +40,7 @@ export function parseUri(text: string): UriParts {
 function hostOf(authority: string): string {
   const at = authority.lastIndexOf('@');
   // Browsers read "a.test\@b.test" as host a.test: with such user information no host is sure.
-  if (at >= 0 && !USER_INFO.test(authority.slice(0, at))) {
+  if (at >= 0 && !USERINFO.test(authority.slice(0, at))) {
     throw new URIError('Malformed user information in URI');
   }
   const hostAndPort = authority.slice(at + 1);
