@@ -12,8 +12,7 @@ registerRootComponent(Root);
 main({
   platform: devicePlatform,
   switches: webViewSwitches,
-  loadConfig: (read) => dotenv.load(read),
-  readConfigFile: readPackagedEnv,
+  loadConfig: () => dotenv.load(readPackagedEnv),
   // A debuggable web view in a shipped app would expose the site's session to anyone with a cable.
   contentDebugging: __DEV__,
   show,

@@ -57,11 +57,10 @@ describe('main', () => {
     await main({
       platform,
       switches: sw.fake,
-      loadConfig: async (read) => {
+      loadConfig: async () => {
         sw.calls.push('config');
-        await table.load(read);
+        await table.load(async () => 'PREFIX_CODE=x');
       },
-      readConfigFile: async () => 'PREFIX_CODE=x',
       contentDebugging: false,
       show: (frame) => {
         sw.calls.push('show');
@@ -90,8 +89,7 @@ describe('main', () => {
       main({
         platform: fakePlatform(new ConfigTable()),
         switches: switches({}).fake,
-        loadConfig: (read) => new ConfigTable().load(read),
-        readConfigFile: async () => null,
+        loadConfig: () => new ConfigTable().load(async () => null),
         contentDebugging: false,
         show,
       }),

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidApp as AndroidApp } from './androidApp/androidApp';
-import type { ConfigFileReader } from './config/configTable';
 import { PlatformProvider, usePlatform } from './platform/context';
 import type { Platform } from './platform/types';
 import type { WebViewSwitches } from './platform/webview/types';
@@ -21,8 +20,7 @@ export interface StartDependencies {
   platform: Platform;
   switches: WebViewSwitches;
   /** Loads the packaged configuration into the process-wide table. */
-  loadConfig: (read: ConfigFileReader) => Promise<void>;
-  readConfigFile: ConfigFileReader;
+  loadConfig: () => Promise<void>;
   /** Web content debugging: on in development builds only. */
   contentDebugging: boolean;
   /** Puts the outer frame on screen. */
@@ -43,7 +41,7 @@ export async function main(deps: StartDependencies): Promise<void> {
       return null;
     });
   }
-  await deps.loadConfig(deps.readConfigFile);
+  await deps.loadConfig();
   deps.show(<OuterFrame platform={deps.platform} />);
 }
 
