@@ -65,7 +65,7 @@ describe('WebAndroidPage', () => {
     expect(platform.pressBack()).toBe(true);
     await act(async () => {});
     expect(view.goBack).not.toHaveBeenCalled();
-    view.fire('onNavigationStateChange', { canGoBack: true });
+    act(() => view.loadPage('https://site.test/a', { canGoBack: true }));
     expect(platform.pressBack()).toBe(true);
     await act(async () => {});
     expect(view.goBack).toHaveBeenCalledTimes(1);
@@ -83,7 +83,7 @@ describe('WebAndroidPage', () => {
     };
     await show({ selectedURL: 'https://site.test/' }, hooks);
     const view = lastWebView();
-    await act(async () => void view.fire('onLoadEnd', { url: 'https://site.test/a' }));
+    await act(async () => view.loadPage('https://site.test/a'));
     expect(view.injectJavaScript.mock.calls[0][0]).toContain('hide()');
     expect(order).toEqual([]);
     await act(async () => view.acknowledgeScripts());
@@ -128,11 +128,11 @@ describe('WebAndroidPage navigation', () => {
     );
     await act(async () => {});
     const view = lastWebView();
-    await act(async () => void view.fire('onLoadStart', { url: 'https://site.test/deep' }));
+    await act(async () => view.startLoad('https://site.test/deep'));
     await act(() => actions!.onHome());
     expect(platform.orientationCalls).toEqual(['clear']);
     expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(1);
-    view.fire('onNavigationStateChange', { canGoBack: true });
+    act(() => view.changeHistory('https://site.test/deep#more', { canGoBack: true }));
     await act(() => actions!.onBack());
     expect(view.goBack).toHaveBeenCalledTimes(1);
   });
