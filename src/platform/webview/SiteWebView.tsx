@@ -93,8 +93,8 @@ export function SiteWebView(props: SiteWebViewProps) {
         // The library's load start is the history-update report: it also comes
         // for same-document changes, which only move the history.
         onLoadStart={(event: WebViewNavigationEvent) => {
-          const { url, loading, canGoBack } = event.nativeEvent;
-          if (controller.noteHistoryUpdate({ url, loading, canGoBack })) {
+          const { url, loading } = event.nativeEvent;
+          if (controller.noteHistoryUpdate(loading)) {
             callbacks.onLoadStart(controller, url || null);
           }
         }}
@@ -102,8 +102,8 @@ export function SiteWebView(props: SiteWebViewProps) {
         // which the library always sends first, is its one load stop.
         onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
           if (isErrorEvent(event)) return;
-          const { url, canGoBack } = event.nativeEvent;
-          if (!controller.noteLoadStop(url, canGoBack)) return;
+          const { url } = event.nativeEvent;
+          if (!controller.noteLoadStop(url)) return;
           callbacks.onLoadStop(controller, url || null);
         }}
         onNavigationStateChange={(state) => controller.noteNavigation(state.canGoBack)}

@@ -44,7 +44,7 @@ describe('NativeWebViewController', () => {
   it('resolves waiting evaluations when a new load starts or the bound passes', async () => {
     const { controller, settled, evaluate } = setup(10_000);
     const discarded = evaluate('a()');
-    controller.noteHistoryUpdate({ url: 'https://a.test/', loading: true, canGoBack: false });
+    controller.noteHistoryUpdate(true);
     await discarded;
     expect(settled).toHaveBeenCalledTimes(1);
 
@@ -67,22 +67,21 @@ describe('NativeWebViewController', () => {
 
   it('one load stop per load: a repeated report of the same address is dropped until the history moves', () => {
     const { controller } = setup();
-    const start = (url: string, loading: boolean) =>
-      controller.noteHistoryUpdate({ url, loading, canGoBack: true });
+    const start = (_url: string, loading: boolean) => controller.noteHistoryUpdate(loading);
     expect(start('https://a.test/', true)).toBe(true);
     expect(start('https://a.test/', true)).toBe(false);
     // A failure whose certificate error and load error both end the load.
-    expect(controller.noteLoadStop('https://a.test/', true)).toBe(true);
-    expect(controller.noteLoadStop('https://a.test/', true)).toBe(false);
+    expect(controller.noteLoadStop('https://a.test/')).toBe(true);
+    expect(controller.noteLoadStop('https://a.test/')).toBe(false);
     // A fragment change is no page load, but the view finishes it as one.
     expect(start('https://a.test/#top', false)).toBe(false);
-    expect(controller.noteLoadStop('https://a.test/#top', true)).toBe(true);
+    expect(controller.noteLoadStop('https://a.test/#top')).toBe(true);
     expect(start('https://a.test/next', true)).toBe(true);
     // The same address failing again is another load: progress began anew before it.
-    expect(controller.noteLoadStop('https://a.test/next', true)).toBe(true);
+    expect(controller.noteLoadStop('https://a.test/next')).toBe(true);
     controller.noteProgress(1);
-    expect(controller.noteLoadStop('https://a.test/next', true)).toBe(false);
+    expect(controller.noteLoadStop('https://a.test/next')).toBe(false);
     controller.noteProgress(0.1);
-    expect(controller.noteLoadStop('https://a.test/next', true)).toBe(true);
+    expect(controller.noteLoadStop('https://a.test/next')).toBe(true);
   });
 });

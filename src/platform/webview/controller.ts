@@ -9,14 +9,6 @@ export interface WebViewHandle {
 
 const ACK_KEY = '__zuapkEvaluated';
 
-/** What the view's history-update report carries (the library's load-start event). */
-export interface HistoryReport {
-  url: string;
-  /** False for a same-document change made once the page had loaded, and after a failed load. */
-  loading: boolean;
-  canGoBack: boolean | undefined;
-}
-
 /**
  * Drives one web view. The view reports nothing back for injected scripts, so
  * each evaluation is followed by a second script that posts an acknowledgement
@@ -104,7 +96,7 @@ export class NativeWebViewController implements WebViewController {
     this.view?.reload();
   }
 
-  /** A navigation event's history state. */
+  /** A navigation event's history state; the view sends one after every load start and finish. */
   noteNavigation(canGoBack: boolean | undefined): void {
     this.lastCanGoBack = canGoBack === true;
   }
@@ -114,14 +106,14 @@ export class NativeWebViewController implements WebViewController {
    * same-document change (pushState, a fragment): only a report with the
    * loading flag, while no page load is open, starts a page load. A page load
    * discards the page, and with it any script still waiting to be
-   * acknowledged; a same-document change only moves the history. True when
-   * the report starts a page load.
+   * acknowledged; a same-document change only moves the history. `loading`
+   * is false for a same-document change made once the page had loaded, and
+   * after a failed load. True when the report starts a page load.
    */
-  noteHistoryUpdate(report: HistoryReport): boolean {
-    this.noteNavigation(report.canGoBack);
+  noteHistoryUpdate(loading: boolean): boolean {
     this.historyPending?.settle();
     this.lastStop = null;
-    if (!report.loading || this.pageLoading) return false;
+    if (!loading || this.pageLoading) return false;
     this.pageLoading = true;
     for (const finish of [...this.pending.values()]) finish();
     return true;
@@ -137,8 +129,7 @@ export class NativeWebViewController implements WebViewController {
    * may be reported again for the same address: true only for the first
    * report, which is the one load stop of that load.
    */
-  noteLoadStop(url: string, canGoBack: boolean | undefined): boolean {
-    this.noteNavigation(canGoBack);
+  noteLoadStop(url: string): boolean {
     if (this.lastStop === url) return false;
     this.lastStop = url;
     this.pageLoading = false;
