@@ -3,7 +3,7 @@ import type { ExternalApps } from '../../platform/linking/types';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=';
 
 /** The app store's page of this application. */
-export function storePageUrl(applicationId: string): string {
+function storePageUrl(applicationId: string): string {
   return STORE_PAGE + encodeURIComponent(applicationId);
 }
 

@@ -2,7 +2,7 @@ import type { HttpFactorySlot } from '../../platform/http/overrides';
 import type { Log } from '../../platform/log/types';
 import type { ConfigReader } from '../../platform/types';
 
-export const CAPTURE_TIMEOUT_MS = 10_000;
+const CAPTURE_TIMEOUT_MS = 10_000;
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -10,7 +10,7 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0');
  * The device's local date and time without a zone, to the millisecond
  * (2024-03-05T14:07:09.123). The clock gives no microseconds, so none are written.
  */
-export function localTimestamp(now: Date): string {
+function localTimestamp(now: Date): string {
   return (
     `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}` +
     `T${pad(now.getHours(), 2)}:${pad(now.getMinutes(), 2)}:${pad(now.getSeconds(), 2)}` +
@@ -19,7 +19,7 @@ export function localTimestamp(now: Date): string {
 }
 
 /** The event body: compact JSON, members in the order the capture service documents. */
-export function captureBody(apiKey: string, url: string, now: Date): string {
+function captureBody(apiKey: string, url: string, now: Date): string {
   return JSON.stringify({
     api_key: apiKey,
     distinct_id: 'orv_zu_mobile',

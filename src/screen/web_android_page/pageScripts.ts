@@ -65,7 +65,7 @@ export const RETRY_HIDE_SCRIPT = `(function () {
 `;
 
 /** The zoom script up to the value of `canZoom`. */
-export const ZOOM_SCRIPT_PREFIX = `(function () {
+const ZOOM_SCRIPT_PREFIX = `(function () {
   var viewport = document.querySelector('meta[name="viewport"]');
   if (!viewport) {
     viewport = document.createElement('meta');
@@ -75,7 +75,7 @@ export const ZOOM_SCRIPT_PREFIX = `(function () {
   var canZoom = `;
 
 /** The zoom script after the value of `canZoom`. */
-export const ZOOM_SCRIPT_SUFFIX = `;
+const ZOOM_SCRIPT_SUFFIX = `;
   var minScale = canZoom ? 0.3 : 1.0;
   var maxScale = 1.0;
   viewport.content =

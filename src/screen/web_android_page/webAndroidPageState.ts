@@ -23,7 +23,7 @@ import {
 } from './pagePolicies';
 import { parseUri } from './uri';
 
-export const QUICK_HIDE_DELAY_MS = 500;
+const QUICK_HIDE_DELAY_MS = 500;
 
 /** How the screen leaves for a fresh instance of itself. */
 export interface WebPageNavigator {
