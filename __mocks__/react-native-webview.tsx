@@ -8,7 +8,6 @@ type Props = Record<string, unknown> & { children?: ReactNode };
 
 export class MockWebViewInstance {
   props: Props = {};
-  mounted = true;
   readonly injectJavaScript = jest.fn<void, [string]>();
   readonly goBack = jest.fn<void, []>();
   readonly reload = jest.fn<void, []>();
