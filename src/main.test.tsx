@@ -223,7 +223,7 @@ describe('an ordinary start', () => {
     const platform = await startOffline();
     await advance(800 + 3000 + 1000);
     const first = lastWebView();
-    act(() => void first.fire('onNavigationStateChange', { canGoBack: true }));
+    act(() => first.loadPage('https://site.test/a', { canGoBack: true }));
 
     await act(async () => routes[0].replaceWithWebPage('start'));
     expect(screen.getAllByTestId('web-page')).toHaveLength(2);

@@ -68,7 +68,7 @@ describe('FloatingButton on the web page', () => {
   it('opens on a tap; back goes one step and closes, home runs the home action', async () => {
     const { platform, routes } = await showSite();
     const view = lastWebView();
-    act(() => void view.fire('onNavigationStateChange', { canGoBack: true }));
+    act(() => view.loadPage('https://site.test/a', { canGoBack: true }));
 
     // Closed, the menu buttons are hidden from screen readers and take no press.
     expect(screen.queryByLabelText('Back')).toBeNull();
@@ -84,7 +84,7 @@ describe('FloatingButton on the web page', () => {
     expect(view.goBack).toHaveBeenCalledTimes(1);
     expect(toggleLabel()).toBe('Open menu');
 
-    await act(async () => void view.fire('onLoadEnd', { url: 'https://site.test/deeper/page' }));
+    await act(async () => view.loadPage('https://site.test/deeper/page'));
     tapToggle();
     fireEvent.press(screen.getByLabelText('Home'));
     await act(async () => {});
