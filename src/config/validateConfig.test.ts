@@ -104,6 +104,13 @@ describe('validateConfigText', () => {
         'warning: SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is "blue"); the splash will be black',
       ],
     ],
+    [
+      'a three-digit colour, which is not expanded',
+      file({ SPLASH_THEME: 'FFF' }),
+      [
+        'warning: SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is "FFF"); other lengths are read as they stand, with no shorthand (FFF is a fully transparent colour)',
+      ],
+    ],
     // Unquoted, "#" starts a comment: the value is empty.
     [
       'an unquoted "#" colour',

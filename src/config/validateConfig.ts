@@ -1,5 +1,16 @@
 import { isHttpAddress } from '../platform/http/requestAddress';
+import { _hexToColor } from '../splash/hexToColor';
 import { parseEnvFile } from './parseEnvFile';
+
+/** What the splash rule makes of a colour that is not six or eight digits. */
+function splashOutcome(theme: string): string {
+  try {
+    _hexToColor(theme);
+  } catch {
+    return 'the splash will be black';
+  }
+  return 'other lengths are read as they stand, with no shorthand (FFF is a fully transparent colour)';
+}
 
 /** One finding about one key; the message never holds the value of a secret. */
 export interface ConfigFinding {
@@ -81,7 +92,7 @@ function checkOptional(values: ReadonlyMap<string, string>, warnings: ConfigFind
   if (theme !== undefined && !/^([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(theme.replaceAll('#', ''))) {
     warnings.push({
       key: 'SPLASH_THEME',
-      message: `SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is "${theme}"); the splash will be black`,
+      message: `SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is "${theme}"); ${splashOutcome(theme)}`,
     });
   }
 
