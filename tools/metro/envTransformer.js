@@ -1,6 +1,11 @@
 // Turns the packaged `.env` into a module whose export is the file's raw text;
 // every other file goes through Expo's own transformer.
-const upstream = require('@expo/metro-config/babel-transformer');
+// Expo's transformer, found through expo itself (the project does not depend on @expo/metro-config directly).
+const upstream = require(
+  require.resolve('@expo/metro-config/babel-transformer', {
+    paths: [require.resolve('expo/package.json')],
+  }),
+);
 
 module.exports = {
   ...upstream,
