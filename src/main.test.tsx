@@ -9,7 +9,7 @@ import { createRoot, main, OuterFrame } from './main';
 import * as routesModule from './routes';
 import type { AppRoutes } from './routes';
 import type { WebViewSwitches } from './platform/webview/types';
-import * as webview from 'react-native-webview';
+import { lastWebView } from '../test/nativeWebView';
 
 function switches(answers: Record<string, boolean>) {
   const calls: string[] = [];
@@ -31,9 +31,6 @@ function switches(answers: Record<string, boolean>) {
 const WINDOW_HEIGHT = Dimensions.get('window').height;
 /** The standard page entrance, as long as the frame lets it run before dropping what is below. */
 const ENTRANCE_MS = 250;
-
-// The package resolves to the test double in __mocks__.
-const { lastWebView } = webview as unknown as typeof import('../__mocks__/react-native-webview');
 
 async function advance(ms: number) {
   await act(async () => {

@@ -1,14 +1,10 @@
 import { act, render } from '@testing-library/react-native';
-import * as webview from 'react-native-webview';
 
 import { siteWebViewSettings } from '../../screen/web_android_page/siteWebViewSettings';
 import { PullToRefreshController } from './pullToRefresh';
 import { SiteWebView } from './SiteWebView';
 import type { WebViewCallbacks, WebViewController } from './types';
-
-// The package resolves to the test double in __mocks__.
-const { lastWebView, webViewInstances } =
-  webview as unknown as typeof import('../../../__mocks__/react-native-webview');
+import { lastWebView, libraryOverlay, webViewInstances } from '../../../test/nativeWebView';
 
 const settings = siteWebViewSettings('pc');
 
@@ -69,7 +65,7 @@ describe('SiteWebView page loads, with the events in the library’s order', () 
       'stop https://site.test/down',
       'error https://site.test/down net::ERR_NAME_NOT_RESOLVED',
     ]);
-    expect(view.showsLibraryErrorView).toBe(false);
+    expect(libraryOverlay()).toBeNull();
     // Failing again (a pull to refresh) is a load of its own, and so is the next page.
     act(() => view.failLoad('https://site.test/down', { description: 'net::ERR_TIMED_OUT' }));
     act(() => view.loadPage('https://site.test/again'));

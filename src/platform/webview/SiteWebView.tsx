@@ -84,6 +84,11 @@ export function SiteWebView(props: SiteWebViewProps) {
         forceDarkOn={settings.forceDark}
         webviewDebuggingEnabled={isContentDebuggingEnabled()}
         nestedScrollEnabled
+        // reload() puts the library in its loading state, which draws a white
+        // page with a spinner over the view until the load ends; the page's
+        // own content should stay until the new one paints, under the pull
+        // indicator.
+        renderLoading={renderNothing}
         // Every scheme reaches the navigation decision: by default the library
         // hands anything but http and https to the phone itself, with no fallback.
         originWhitelist={ALL_ORIGINS}
@@ -137,6 +142,8 @@ function isErrorEvent(
 ): event is WebViewErrorEvent {
   return typeof (event.nativeEvent as { code?: unknown }).code === 'number';
 }
+
+const renderNothing = () => <></>;
 
 const MIXED_CONTENT = { MIXED_CONTENT_ALWAYS_ALLOW: 'always' } as const;
 const ALL_ORIGINS = ['*'];

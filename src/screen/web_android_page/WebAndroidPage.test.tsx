@@ -1,10 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
-import * as webview from 'react-native-webview';
+import { Linking, RefreshControl } from 'react-native';
 
 import { fakePlatform, loadedConfig, type FakePlatform } from '../../../test/fakePlatform';
 import { PlatformProvider } from '../../platform/context';
 import type { PageLoadHooks } from './pageLoadHooks';
 import { WebAndroidPage, type WebPageActions } from './WebAndroidPage';
+import {
+  lastWebView,
+  libraryOverlay,
+  type NativeWebView,
+  webViewInstances,
+} from '../../../test/nativeWebView';
 
 async function show(prefs: Record<string, string>, hooks?: PageLoadHooks): Promise<FakePlatform> {
   const platform = fakePlatform(await loadedConfig(), { prefs });
@@ -16,10 +22,6 @@ async function show(prefs: Record<string, string>, hooks?: PageLoadHooks): Promi
   await act(async () => {});
   return platform;
 }
-
-// The package resolves to the test double in __mocks__.
-const { lastWebView, webViewInstances } =
-  webview as unknown as typeof import('../../../__mocks__/react-native-webview');
 
 beforeEach(() => webViewInstances.splice(0));
 
@@ -44,19 +46,21 @@ describe('WebAndroidPage', () => {
       webviewDebuggingEnabled: false,
     });
     expect(screen.getByTestId('load-progress')).toBeTruthy();
-    act(() => void view.fire('onLoadProgress', { progress: 1 }));
+    act(() => view.setProgress(1));
     expect(screen.queryByTestId('load-progress')).toBeNull();
-    act(() => void view.fire('onLoadProgress', { progress: 0.25 }));
+    act(() => view.setProgress(0.25));
     expect(screen.getByTestId('load-progress')).toBeTruthy();
   });
 
   it('keeps the web view’s own error page', async () => {
     await show({ selectedURL: 'https://site.test/' });
-    const { event } = lastWebView().fire('onError', {
-      url: 'https://site.test/',
-      description: 'net::ERR',
-    });
-    expect(event.defaultPrevented).toBe(true);
+    let event: ReturnType<NativeWebView['failLoad']> | undefined;
+    act(
+      () =>
+        void (event = lastWebView().failLoad('https://site.test/', { description: 'net::ERR' })),
+    );
+    expect(event?.defaultPrevented).toBe(true);
+    expect(libraryOverlay()).toBeNull();
   });
 
   it('handles system back inside the page history and never closes', async () => {
@@ -91,16 +95,45 @@ describe('WebAndroidPage', () => {
   });
 });
 
+describe('WebAndroidPage pull to refresh', () => {
+  const indicator = () => screen.UNSAFE_getByType(RefreshControl).props;
+
+  it('reloads under the page itself, and the indicator ends with the load, finished or failed', async () => {
+    await show({ selectedURL: 'https://site.test/' });
+    const view = lastWebView();
+    act(() => view.loadPage('https://site.test/a'));
+
+    act(() => indicator().onRefresh());
+    expect(view.reload).toHaveBeenCalledTimes(1);
+    expect(indicator().refreshing).toBe(true);
+    // Nothing covers the page while it reloads: it stays until the new one paints.
+    expect(libraryOverlay()).toBeNull();
+    act(() => view.startLoad('https://site.test/a'));
+    expect(libraryOverlay()).toBeNull();
+    act(() => view.finishLoad());
+    expect(indicator().refreshing).toBe(false);
+
+    act(() => indicator().onRefresh());
+    expect(libraryOverlay()).toBeNull();
+    act(() => void view.failLoad('https://site.test/a', { description: 'net::ERR_TIMED_OUT' }));
+    expect(indicator().refreshing).toBe(false);
+    expect(libraryOverlay()).toBeNull();
+    expect(view.reload).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('WebAndroidPage navigation', () => {
   it('asks its own decision for every scheme, so other apps and the store fallback get them', async () => {
     const platform = await show({ selectedURL: 'https://site.test/' });
     const view = lastWebView();
+    // The library hands what its origin list refuses to the phone itself, through Linking.
+    const libraryHandOver = jest.spyOn(Linking, 'canOpenURL');
     expect(view.navigate('tel:+4930123')).toBe(false);
     await act(async () => {});
     expect(view.navigate('about:srcdoc')).toBe(false);
     await act(async () => {});
     expect(view.navigate('https://site.test/next')).toBe(true);
-    expect(view.handedToLinking).toEqual([]);
+    expect(libraryHandOver).not.toHaveBeenCalled();
     expect(platform.externalApps.calls).toEqual([
       'open tel:+4930123',
       'view https://play.google.com/store/apps/details?id=com.zuapk.test',

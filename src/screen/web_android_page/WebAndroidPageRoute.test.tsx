@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import * as webview from 'react-native-webview';
 
 import { BASE_CONFIG, fakePlatform, loadedConfig } from '../../../test/fakePlatform';
 import { PlatformProvider } from '../../platform/context';
 import { AppRoutesContext, type WebPageOpener } from '../../routes';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
 import { WebAndroidPageRoute } from './WebAndroidPageRoute';
-
-const { lastWebView, webViewInstances } =
-  webview as unknown as typeof import('../../../__mocks__/react-native-webview');
+import { lastWebView, webViewInstances } from '../../../test/nativeWebView';
 
 beforeEach(() => webViewInstances.splice(0));
 

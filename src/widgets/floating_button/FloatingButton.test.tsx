@@ -1,17 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
-import * as webview from 'react-native-webview';
 
 import { fakePlatform, loadedConfig, type FakePlatform } from '../../../test/fakePlatform';
 import { Finger } from '../../../test/touch';
 import { PlatformProvider } from '../../platform/context';
 import { AppRoutesContext, type AppRoutes } from '../../routes';
 import { WebAndroidPageRoute } from '../../screen/web_android_page/WebAndroidPageRoute';
-
-// The package resolves to the test double in __mocks__.
-const { lastWebView } =
-  webview as unknown as typeof import('../../../__mocks__/react-native-webview');
+import { lastWebView } from '../../../test/nativeWebView';
 
 interface Shown {
   platform: FakePlatform;
@@ -96,8 +92,9 @@ describe('FloatingButton on the web page', () => {
   it('keeps the panel open while the screen around it renders again', async () => {
     await showSite();
     tapToggle();
-    act(() => void lastWebView().fire('onLoadProgress', { progress: 0.5 }));
-    act(() => void lastWebView().fire('onLoadProgress', { progress: 1 }));
+    // Scrolling away from the top and back switches the pull on and off: two screen renders.
+    act(() => lastWebView().scroll(40));
+    act(() => lastWebView().scroll(0));
     expect(toggleLabel()).toBe('Close menu');
   });
 
@@ -143,7 +140,7 @@ describe('FloatingButton on the web page', () => {
     drag.move(30, 160);
     drag.move(5000, 5000);
     // A render of the screen draws the panel where the drag left it.
-    act(() => void lastWebView().fire('onLoadProgress', { progress: 0.5 }));
+    act(() => lastWebView().scroll(40));
     expect(StyleSheet.flatten(screen.getByTestId('floating-menu-panel').props.style)).toMatchObject(
       {
         transform: [{ translateX: 240 }, { translateY: 438 }],
