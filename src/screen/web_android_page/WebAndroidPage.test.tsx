@@ -9,6 +9,7 @@ import {
   lastWebView,
   libraryOverlay,
   type NativeWebView,
+  type NavigationFacts,
   webViewInstances,
 } from '../../../test/nativeWebView';
 
@@ -24,6 +25,8 @@ async function show(prefs: Record<string, string>, hooks?: PageLoadHooks): Promi
 }
 
 beforeEach(() => webViewInstances.splice(0));
+
+const STORE = 'view https://play.google.com/store/apps/details?id=com.zuapk.test';
 
 describe('WebAndroidPage', () => {
   it('stays an empty page without a web view or back handling for an empty address', async () => {
@@ -141,6 +144,40 @@ describe('WebAndroidPage navigation', () => {
       'view https://play.google.com/store/apps/details?id=com.zuapk.test',
     ]);
   });
+
+  const USER_LINK = { isForMainFrame: true, isRedirect: false, hasGesture: true };
+  const REDIRECT = { isForMainFrame: true, isRedirect: true, hasGesture: false };
+  const FRAME = { isForMainFrame: false, isRedirect: false, hasGesture: false };
+  const INTENT = 'intent://scan/#Intent;scheme=zxing;end';
+  const CALL = 'https://site.test/x/localStorage.clear()';
+
+  // [address, where it comes from (null: a view that does not say), the view loads it, hand-overs, page scripts]
+  it.each<[string, NavigationFacts | null, boolean, string[], string[]]>([
+    ['tel:+4930123', USER_LINK, false, ['open tel:+4930123'], []],
+    ['tel:+4930123', FRAME, false, [], []],
+    [INTENT, USER_LINK, false, [`intent ${INTENT}`, STORE], []],
+    [INTENT, FRAME, false, [], []],
+    [CALL, USER_LINK, false, [], ['try { localStorage.clear() }']],
+    [CALL, null, false, [], ['try { localStorage.clear() }']],
+    [CALL, REDIRECT, false, [], []],
+    [CALL, FRAME, false, [], []],
+    ['https://site.test/next', USER_LINK, true, [], []],
+    ['https://ads.test/frame', FRAME, true, [], []],
+  ])(
+    'answers %s from %j through the module: loads %s',
+    async (address, facts, loads, handOvers, scripts) => {
+      const platform = await show({ selectedURL: 'https://site.test/' });
+      platform.externalApps.opens = (url) => url.startsWith('tel:');
+      const view = lastWebView();
+      expect(view.navigate(address, facts)).toBe(loads);
+      await act(async () => {});
+      expect(platform.externalApps.calls).toEqual(handOvers);
+      const ran = view.injectJavaScript.mock.calls
+        .map(([source]) => source)
+        .filter((source) => !source.includes('postMessage'));
+      expect(ran.map((source) => source.slice(0, source.indexOf('}') + 1))).toEqual(scripts);
+    },
+  );
 
   it('gives the floating control back and home', async () => {
     const platform = fakePlatform(await loadedConfig(), {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/context';
+import { navigationOrigin } from '../../platform/webview/navigationOrigin';
 import { SiteWebView } from '../../platform/webview/SiteWebView';
 import type { WebViewCallbacks } from '../../platform/webview/types';
 import { LinearProgress } from '../../widgets/progress/LinearProgress';
@@ -62,7 +63,9 @@ export function WebAndroidPage({ hooks, navigator, renderFloatingControl }: WebA
           initialUrl={state.siteUrl}
           pullToRefresh={state.pullToRefreshController}
           callbacks={callbacks}
-          onShouldStartLoadWithRequest={(request) => state.shouldOverrideUrlLoading(request.url)}
+          onShouldStartLoadWithRequest={(request) =>
+            state.shouldOverrideUrlLoading(request.url, navigationOrigin(request))
+          }
           pageRequests={state}
         />
         {state.showsProgressBar && (

@@ -1,3 +1,4 @@
+import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
 import { parseUri, sameHost } from './uri';
 
 let jsCallPath: RegExp | null = null;
@@ -39,6 +40,8 @@ export function _sanitizeUrl(text: string): string {
 
 export type NavigationDecision =
   | { action: 'allow' }
+  /** Neither loaded nor handed over. */
+  | { action: 'cancel' }
   /** Another app opens it; the web view never loads it. */
   | { action: 'handOver'; address: string }
   /** Runs in the page; the web view stays where it is. */
@@ -47,17 +50,34 @@ export type NavigationDecision =
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 /**
- * What the web view does with a navigation, decided from the address alone so
- * the answer is immediate; the hand-over or the call runs after answering.
+ * What the web view does with a navigation, decided from the address and
+ * where the navigation comes from, so the answer is immediate; the hand-over
+ * or the call runs after answering. Without the origin (a view that does not
+ * report it) the address alone decides.
+ *
+ * A js-call runs only for the top page's own navigation that no server
+ * redirected: otherwise another site could send the page there (a link to a
+ * host that answers with a redirect) or an embedded frame could navigate
+ * itself there, and run the page's functions. A frame's link goes to another
+ * app only when the user touched the frame, as browsers allow. A frame that
+ * navigates the top page counts as the top page's own navigation: Android
+ * does not tell who started it.
  */
 export function decideNavigation(
   address: string | null | undefined,
   pageHost: string,
+  origin: NavigationOrigin | null = null,
 ): NavigationDecision {
   if (!address) return { action: 'allow' };
   const scheme = SCHEME.exec(address)?.[1].toLowerCase() ?? '';
-  if (scheme !== 'http' && scheme !== 'https') return { action: 'handOver', address };
+  if (scheme !== 'http' && scheme !== 'https') {
+    if (origin && !origin.isForMainFrame && !origin.hasGesture) return { action: 'cancel' };
+    return { action: 'handOver', address };
+  }
   const call = _asJsCall(address, pageHost);
-  if (call !== null) return { action: 'evaluate', script: jsCallScript(call) };
+  if (call !== null) {
+    if (origin && (!origin.isForMainFrame || origin.isRedirect)) return { action: 'cancel' };
+    return { action: 'evaluate', script: jsCallScript(call) };
+  }
   return { action: 'allow' };
 }

@@ -8,6 +8,7 @@ import type {
   PagePermissionRequest,
   PageRequestPolicies,
 } from '../../platform/webview/pageRequestRouter';
+import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
 import type { WebViewController, WebViewSettings } from '../../platform/webview/types';
 import { _handleExternalLink } from './externalLink';
 import { _asJsCall, _sanitizeUrl, decideNavigation } from './navigationPolicy';
@@ -183,11 +184,16 @@ export class _WebAndroidPageState implements PageRequestPolicies {
    * ahead. The view waits for the answer only briefly, so the answer comes
    * at once and the hand-over or the page call runs afterwards.
    */
-  shouldOverrideUrlLoading(address: string | null | undefined): boolean {
-    const decision = decideNavigation(address, this.pageHost);
+  shouldOverrideUrlLoading(
+    address: string | null | undefined,
+    origin: NavigationOrigin | null = null,
+  ): boolean {
+    const decision = decideNavigation(address, this.pageHost, origin);
     switch (decision.action) {
       case 'allow':
         return true;
+      case 'cancel':
+        return false;
       case 'handOver':
         this._handleExternalLink(decision.address).catch((error: unknown) =>
           this.platform.log(`External link not opened: ${String(error)}`),
