@@ -25,6 +25,23 @@ describe('externalApps on the device', () => {
     expect(open.mock.calls).toEqual([['tel:+4930123'], ['x:y']]);
   });
 
+  it('hands every address over through the native module where it is there, never through Linking', async () => {
+    const open = jest.spyOn(Linking, 'openURL');
+    open.mockClear();
+    mockHost.module = { startIntentUri: jest.fn(async (uri: string) => uri.startsWith('tel:')) };
+    expect(await externalApps.openUrl('tel:+4930123')).toBe(true);
+    expect(await externalApps.openUrl('market://details?id=x')).toBe(false);
+    mockHost.module.startIntentUri.mockRejectedValueOnce(new Error('ActivityNotFound'));
+    expect(await externalApps.openUrl('mailto:a@site.test')).toBe(false);
+    expect(mockHost.module.startIntentUri.mock.calls).toEqual([
+      ['tel:+4930123'],
+      ['market://details?id=x'],
+      ['mailto:a@site.test'],
+    ]);
+    expect(open).not.toHaveBeenCalled();
+    mockHost.module = null;
+  });
+
   it('starts intent: addresses only through the native module, and answers no without it', async () => {
     mockHost.module = null;
     expect(await externalApps.startIntentUri('intent://x#Intent;end')).toBe(false);

@@ -8,8 +8,20 @@ import type { ExternalApps } from './types';
 const ACTION_VIEW = 'android.intent.action.VIEW';
 const FLAG_ACTIVITY_NEW_TASK = 268435456;
 
+async function startThroughModule(address: string): Promise<boolean> {
+  if (!hostModule) return false;
+  try {
+    return await hostModule.startIntentUri(address);
+  } catch {
+    return false;
+  }
+}
+
 export const externalApps: ExternalApps = {
   async openUrl(address) {
+    // As a browser hands a link over: a browsable view, no named component,
+    // no access to this app's files. Linking only where the module is absent.
+    if (hostModule) return startThroughModule(address);
     try {
       // Rejects when no activity on the phone takes the address.
       await Linking.openURL(address);
@@ -19,12 +31,7 @@ export const externalApps: ExternalApps = {
     }
   },
   async startIntentUri(address) {
-    if (!hostModule) return false;
-    try {
-      return await hostModule.startIntentUri(address);
-    } catch {
-      return false;
-    }
+    return startThroughModule(address);
   },
   async viewInNewTask(data) {
     // Resolves when the user comes back; with a new task Android answers at once.

@@ -1,6 +1,9 @@
 /** Other apps on the phone: what the web page screen hands non-web addresses to. */
 export interface ExternalApps {
-  /** Opens the address in an app that handles it (never this one); false when none does. */
+  /**
+   * Opens the address in an app that handles it (never this one), as a
+   * browser would hand it over; false when none does.
+   */
   openUrl(address: string): Promise<boolean>;
   /**
    * Reads an intent: address by Android's own rules and starts it; false when

@@ -42,8 +42,10 @@ export interface HostModule {
   /** null when the file is not a package Android can read. */
   readPackageArchive(path: string): Promise<PackageArchiveInfo | null>;
   /**
-   * Parses an intent: address with Android's own rules and starts it when an
-   * app on the phone handles it; false when none does or it does not parse.
+   * Starts an address as a browser hands it to another app: an intent:
+   * address read by Android's own rules, any other as a plain view of it;
+   * always browsable, with no component, selector or access to this app's
+   * files. False when no app handles it or it does not parse.
    */
   startIntentUri(uri: string): Promise<boolean>;
   addListener(

@@ -27,6 +27,25 @@ describe('_handleExternalLink', () => {
       false,
       [`intent ${SCAN}https%3A%2F%2Fx.test%2F;end`, 'open https://x.test/', STORE],
     ],
+    // A fallback that is not a web address is never opened.
+    [
+      `${SCAN}javascript%3Aalert(1);end`,
+      () => true,
+      false,
+      [`intent ${SCAN}javascript%3Aalert(1);end`, STORE],
+    ],
+    [
+      `${SCAN}market%3A%2F%2Fdetails%3Fid%3Dx;end`,
+      () => true,
+      false,
+      [`intent ${SCAN}market%3A%2F%2Fdetails%3Fid%3Dx;end`, STORE],
+    ],
+    [
+      `${SCAN}HTTP%3A%2F%2Fx.test%2F;end`,
+      () => true,
+      false,
+      [`intent ${SCAN}HTTP%3A%2F%2Fx.test%2F;end`, 'open HTTP://x.test/'],
+    ],
     [
       'INTENT://x#Intent;scheme=y;end',
       () => true,

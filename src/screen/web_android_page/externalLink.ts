@@ -11,6 +11,10 @@ function isIntentUri(address: string): boolean {
   return /^intent:/i.test(address);
 }
 
+function isWebAddress(address: string): boolean {
+  return /^https?:/i.test(address);
+}
+
 const FALLBACK_EXTRA = 'S.browser_fallback_url=';
 
 /** The browser fallback an intent: address carries in its "#Intent;...;end" part, decoded; null without one. */
@@ -34,13 +38,15 @@ export function browserFallbackUrl(address: string): string | null {
  * Hands an address the web view must not load to an app on the phone. With
  * none that takes it, the app store's page of this application opens instead.
  * An intent: address is read by Android itself when the build can, then its
- * browser fallback is tried: a plain view of the whole address never resolves.
+ * browser fallback is tried when it is a web address: a plain view of the
+ * whole address never resolves.
  */
 export async function _handleExternalLink(address: string, apps: ExternalApps): Promise<void> {
   if (isIntentUri(address)) {
     if (await apps.startIntentUri(address)) return;
+    // Only a web address: a page must not reach another scheme through it.
     const fallback = browserFallbackUrl(address);
-    if (fallback !== null && (await apps.openUrl(fallback))) return;
+    if (fallback !== null && isWebAddress(fallback) && (await apps.openUrl(fallback))) return;
   } else if (await apps.openUrl(address)) {
     return;
   }

@@ -87,6 +87,9 @@ class WebViewHostModule : Module() {
       mapOf("packageName" to info.packageName, "versionCode" to versionCode.toDouble())
     }
 
+    // Every address a page hands to another app starts here, as a browser
+    // starts it: an intent: address is read by Android's own rules, any
+    // other one becomes a plain view of it.
     AsyncFunction("startIntentUri") { uri: String ->
       val intent = try {
         Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
