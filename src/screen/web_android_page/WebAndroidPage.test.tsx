@@ -55,6 +55,30 @@ describe('WebAndroidPage', () => {
     expect(screen.getByTestId('load-progress')).toBeTruthy();
   });
 
+  it('renders neither the screen nor its web view again for progress, only the bar', async () => {
+    let screenRenders = 0;
+    const platform = fakePlatform(await loadedConfig(), {
+      prefs: { selectedURL: 'https://site.test/' },
+    });
+    render(
+      <PlatformProvider platform={platform}>
+        <WebAndroidPage renderFloatingControl={() => void screenRenders++} />
+      </PlatformProvider>,
+    );
+    await act(async () => {});
+    const view = lastWebView();
+    const before = { screen: screenRenders, view: view.renders };
+    act(() => view.startLoad('https://site.test/a'));
+    for (let percent = 71; percent <= 90; percent++) {
+      act(() => view.setProgress(percent / 100));
+      expect(screen.getByTestId('load-progress').props.accessibilityValue.now).toBe(percent);
+    }
+    act(() => view.finishLoad());
+    expect(screen.queryByTestId('load-progress')).toBeNull();
+    expect(screenRenders - before.screen).toBe(0);
+    expect(view.renders - before.view).toBeLessThanOrEqual(1);
+  });
+
   it('keeps the web view’s own error page', async () => {
     await show({ selectedURL: 'https://site.test/' });
     let event: ReturnType<NativeWebView['failLoad']> | undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -68,16 +68,19 @@ export function WebAndroidPage({ hooks, navigator, renderFloatingControl }: WebA
           }
           pageRequests={state}
         />
-        {state.showsProgressBar && (
-          <LinearProgress
-            testID="load-progress"
-            value={state.loadProgress}
-            style={styles.progress}
-          />
-        )}
+        <LoadProgressBar state={state} />
         {renderFloatingControl?.(actions)}
       </View>
     </SafeAreaView>
+  );
+}
+
+/** The thin bar along the top while a page loads; it follows progress by itself. */
+function LoadProgressBar({ state }: { state: _WebAndroidPageState }) {
+  useSyncExternalStore(state.subscribeProgress, () => state.loadProgress);
+  if (!state.showsProgressBar) return null;
+  return (
+    <LinearProgress testID="load-progress" value={state.loadProgress} style={styles.progress} />
   );
 }
 

@@ -81,6 +81,19 @@ describe('_WebAndroidPageState', () => {
     expect(state.showsProgressBar).toBe(true);
   });
 
+  it('tells progress to its subscribers only, not to the whole screen', async () => {
+    const { state, onChange } = await webPage();
+    onChange.mockClear();
+    const seen: number[] = [];
+    const leave = state.subscribeProgress(() => seen.push(state.loadProgress));
+    state.onProgressChanged(30);
+    state.onProgressChanged(100);
+    leave();
+    state.onProgressChanged(10);
+    expect(seen).toEqual([0.3, 1]);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('runs the load-stop steps in order and logs a missing address as null', async () => {
     jest.useFakeTimers();
     try {

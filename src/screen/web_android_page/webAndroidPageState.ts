@@ -46,6 +46,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   private readonly refresh = new AssignOnce<PullToRefreshController>('pullToRefreshController');
   private readonly leaveHandler: LeaveRequestHandler = (message) => this.onLeaveRequest(message);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly progressListeners = new Set<() => void>();
 
   constructor(
     private readonly platform: Platform,
@@ -120,9 +121,19 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     this.webViewController = controller;
   }
 
+  /**
+   * Progress comes many times per load: only the progress bar follows it,
+   * through this subscription, so the screen and its web view do not render
+   * again for each report.
+   */
+  readonly subscribeProgress = (listener: () => void): (() => void) => {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  };
+
   onProgressChanged(percent: number): void {
     this.loadProgress = percent / 100.0;
-    this.onChange();
+    for (const listener of [...this.progressListeners]) listener();
   }
 
   onLoadStart(url: string | null): void {
