@@ -351,6 +351,44 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
+    'an upper-case HTTP candidate answering only over cleartext: checked over https first, stored as https',
+    {
+      routes: {
+        [listAddress]: json([{ Url: 'HTTP://c.test/' }]),
+        'http://c.test/': page,
+        'https://c.test//healthcheck/access': 'hang',
+        'http://c.test//healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'https://c.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET http://c.test/',
+        'GET https://c.test//healthcheck/access',
+        'GET http://c.test//healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'upper- and mixed-case HTTP dummies are stored as https, like a lower-case one',
+    {
+      cached: 'https://a.test/',
+      routes: {
+        [listAddress]: json([{ Url: 'Http://b.test/?next=HTTP://c.test/', Dummy: true }]),
+        'https://a.test/healthcheck/access': { status: 404 },
+      },
+      log: start('https://a.test/'),
+      selected: 'https://b.test/?next=https://c.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
     'a dummy after two failures: accepted without a request, stored as https',
     {
       routes: {

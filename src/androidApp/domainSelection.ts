@@ -85,13 +85,22 @@ function redirectDetached(host: DomainSelectionHost, log: Log): void {
   }
 }
 
+/**
+ * Every "http:" becomes "https:", the scheme's letters in any case: an address
+ * is taken with its scheme in any case, so an upper-case one must not stay
+ * cleartext. "https:" in any case is left as it is.
+ */
+function withHttps(address: string): string {
+  return address.replace(/http:/gi, 'https:');
+}
+
 function accept(
   host: DomainSelectionHost,
   deps: DomainSelectionDeps,
   address: string,
   store: Preferences,
 ): void {
-  store.setString(PrefKeys.selectedURL, address.replaceAll('http:', 'https:'));
+  store.setString(PrefKeys.selectedURL, withHttps(address));
   host._domainReadyCompleter.fire();
   if (host.versionPassed) redirectDetached(host, deps.log);
 }
@@ -150,7 +159,7 @@ export async function _tryDomain(
     const hostText = _textSelect(address);
     const target = location !== undefined ? _textSelect(location) : hostText;
     const health = target === hostText ? address + healthPath : 'https://' + target + healthPath;
-    const res = await host._safeFetch(health.replaceAll('http:', 'https:'));
+    const res = await host._safeFetch(withHttps(health));
     if (res === null || !healthPasses(res)) return false;
     accept(host, deps, address, store);
     return true;
