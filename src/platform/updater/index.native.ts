@@ -5,6 +5,7 @@ import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 
 import { pathOfFileUri } from '../documents/fileUri';
 import { hostModule } from '../native/hostModule';
+import { packageAddress } from './packageAddress';
 import { checkPackage } from './packageCheck';
 import type {
   UpdateEvent,
@@ -73,10 +74,6 @@ function progressEvent({ bytesWritten, totalBytes }: DownloadProgress): UpdateEv
     : { status: 'downloading' };
 }
 
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^/]/i.test(url);
-}
-
 /** The events of one update, for one subscriber that may leave at any time. */
 class UpdateRun {
   private live = true;
@@ -102,7 +99,8 @@ class UpdateRun {
     let file: File | null = null;
     let keep = false;
     try {
-      if (!isWebAddress(this.url)) {
+      const address = packageAddress(this.url);
+      if (address === null) {
         return this.fail(
           new Error(`The update address is not an http or https address: ${this.url}`),
         );
@@ -113,7 +111,7 @@ class UpdateRun {
 
       file = freshPackageFile();
       try {
-        await File.downloadFileAsync(this.url, file, {
+        await File.downloadFileAsync(address, file, {
           headers: { ...this.request.headers },
           signal: this.abort.signal,
           onProgress: (progress) => this.emit(progressEvent(progress)),
