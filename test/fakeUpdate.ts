@@ -41,6 +41,11 @@ export class FakeUpdateRun {
 
 export class FakeUpdater implements Updater {
   readonly runs: FakeUpdateRun[] = [];
+  leftoverRemovals = 0;
+
+  removeLeftovers(): void {
+    this.leftoverRemovals += 1;
+  }
 
   get last(): FakeUpdateRun {
     const run = this.runs[this.runs.length - 1];

@@ -463,4 +463,33 @@ describe('the start screen over the update service', () => {
     ]);
     expect(mockFs.requests).toEqual([]);
   });
+
+  it('removes leftover packages at set-up, never the one handed to the installer in this process', async () => {
+    const leftover = `${mockDocs}update-1-1.apk`;
+    mockFs.files.set(leftover, 5);
+    mockFs.files.set(`${mockDocs}notes.txt`, 5);
+    const fake = fakePlatform(await loadedConfig());
+    const first = new _androidAppState(
+      { ...fake, updater },
+      { replaceWithWebPage: jest.fn() },
+      jest.fn(),
+    );
+    first.initState();
+    expect([...mockFs.files.keys()]).toEqual([`${mockDocs}notes.txt`]);
+
+    mockFs.served.set(PACKAGE, { chunks: [5] });
+    const { state, opened } = await updateScreen();
+    const handedOver = `${mockDocs}${state.appfile}`;
+    expect(opened).toHaveLength(1);
+    mockFs.files.set(leftover, 5);
+    const next = new _androidAppState(
+      { ...fake, updater },
+      { replaceWithWebPage: jest.fn() },
+      jest.fn(),
+    );
+    next.initState();
+    expect([...mockFs.files.keys()].sort()).toEqual([`${mockDocs}notes.txt`, handedOver].sort());
+    first.dispose();
+    next.dispose();
+  });
 });
