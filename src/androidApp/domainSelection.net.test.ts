@@ -576,6 +576,47 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
+    'a host in Unicode is requested by its ASCII form, and stored as the list gave it',
+    {
+      cached: 'https://bücher.test/',
+      routes: {
+        [listAddress]: json([{ Url: 'https://bücher.test/' }]),
+        'https://xn--bcher-kva.test/healthcheck/access': OK,
+        'https://xn--bcher-kva.test/': page,
+        'https://xn--bcher-kva.test//healthcheck/access': OK,
+      },
+      log: start('https://bücher.test/'),
+      selected: 'https://bücher.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://xn--bcher-kva.test/healthcheck/access',
+        'GET https://xn--bcher-kva.test/',
+        'GET https://xn--bcher-kva.test//healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'a host in Unicode with a space or an invisible character is refused without a request',
+    {
+      routes: {
+        [listAddress]: json([
+          { Url: 'https://bü cher.test/' },
+          { Url: 'https://bü\u200dcher.test/', Dummy: true },
+          { Url: 'https://bücher.test/é', Dummy: true },
+        ]),
+      },
+      log: [...start(null), NONE],
+      selected: null,
+      fired: 1,
+      redirects: 0,
+      seen: [LIST],
+      installed: true,
+    },
+  ],
+  [
     'a cached javascript: address is no cache: cleared, not opened',
     {
       cached: 'javascript:alert(1)',

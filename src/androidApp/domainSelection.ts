@@ -2,7 +2,7 @@ import { errorText } from '../lib/errorText';
 import type { HttpResponse } from '../platform/http/types';
 import type { HttpFactorySlot } from '../platform/http/overrides';
 import { MyHttpOverrides } from '../platform/http/overrides';
-import { isHttpAddress } from '../platform/http/requestAddress';
+import { toRequestAddress } from '../platform/http/requestAddress';
 import type { Log } from '../platform/log/types';
 import type { Preferences, PreferencesHandle } from '../platform/preferences/types';
 import type { OneShotSignal } from './oneShotSignal';
@@ -150,7 +150,7 @@ export async function _tryDomain(
 ): Promise<boolean> {
   try {
     // A dummy is stored unrequested, so nothing else would stop a javascript: or data: one.
-    if (!isHttpAddress(address)) return false;
+    if (toRequestAddress(address) === null) return false;
     if (isDummy) {
       accept(host, deps, address, store);
       return true;
@@ -175,7 +175,7 @@ async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps
   log('hwtest ' + (stored ?? 'null'));
   // Only an http(s) address is ever the site address. Anything else stored is
   // cleared (the empty text is no address), or a later redirect would open it.
-  const cached = stored !== null && isHttpAddress(stored) ? stored : null;
+  const cached = stored !== null && toRequestAddress(stored) !== null ? stored : null;
   if (stored !== null && stored !== '' && cached === null)
     store.setString(PrefKeys.selectedURL, '');
 

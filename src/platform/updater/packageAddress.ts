@@ -1,4 +1,4 @@
-import { isHttpAddress } from '../http/requestAddress';
+import { toRequestAddress } from '../http/requestAddress';
 
 /** Scheme and authority, then whatever follows them. */
 const HEAD = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*)([\s\S]*)$/;
@@ -10,8 +10,8 @@ const NEEDS_ESCAPE = / |[\uD800-\uDBFF][\uDC00-\uDFFF]|[\u0080-\uFFFF]/g;
  * or https URI. The native download makes a java.net.URI of the address and
  * fails on a space, so the whitespace around it is removed, and spaces and
  * non-ASCII characters after the host are percent-encoded (as UTF-8), as a
- * browser sends them. The host is left as written: a space in it stays and
- * the address is refused.
+ * browser sends them. A host name in Unicode is sent by its IDNA ASCII form;
+ * a space in the host stays and the address is refused.
  */
 export function packageAddress(text: string): string | null {
   const parts = HEAD.exec(text.trim());
@@ -24,6 +24,5 @@ export function packageAddress(text: string): string | null {
   } catch {
     return null;
   }
-  const address = head + encoded;
-  return isHttpAddress(address) ? address : null;
+  return toRequestAddress(head + encoded);
 }
