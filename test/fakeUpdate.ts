@@ -41,11 +41,9 @@ export class FakeUpdateRun {
 
 export class FakeUpdater implements Updater {
   readonly runs: FakeUpdateRun[] = [];
-  leftoverRemovals = 0;
 
-  removeLeftovers(): void {
-    this.leftoverRemovals += 1;
-  }
+  /** No package files here: the start screen only asks. */
+  removeLeftovers(): void {}
 
   get last(): FakeUpdateRun {
     const run = this.runs[this.runs.length - 1];
