@@ -21,18 +21,19 @@ const HOST_CHARACTER = new RegExp('^[\\p{L}\\p{M}\\p{N}\\p{S}]$', 'u');
  */
 export function asciiHost(host: string): string | null {
   if (ASCII.test(host)) return host;
-  const mapped = host.normalize('NFKC').toLowerCase().normalize('NFKC').replace(OTHER_DOTS, '.');
-  if (ASCII_SPACE_OR_CONTROL.test(mapped)) return null;
-  for (const ch of mapped) {
-    if (!ASCII.test(ch) && !HOST_CHARACTER.test(ch)) return null;
-  }
-  // A label that claims to be Punycode already cannot also hold Unicode.
-  if (mapped.split('.').some((label) => label.startsWith('xn--') && !ASCII.test(label))) {
-    return null;
-  }
   try {
+    const mapped = host.normalize('NFKC').toLowerCase().normalize('NFKC').replace(OTHER_DOTS, '.');
+    if (ASCII_SPACE_OR_CONTROL.test(mapped)) return null;
+    for (const ch of mapped) {
+      if (!ASCII.test(ch) && !HOST_CHARACTER.test(ch)) return null;
+    }
+    // A label that claims to be Punycode already cannot also hold Unicode.
+    if (mapped.split('.').some((label) => label.startsWith('xn--') && !ASCII.test(label))) {
+      return null;
+    }
     return toASCII(mapped);
   } catch {
+    // Punycode refuses what it cannot encode; the host is then no host.
     return null;
   }
 }
