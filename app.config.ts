@@ -54,7 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/launcher-foreground.png',
         backgroundColor: '#1E88E5',
       },
-      // The site's session cookies and stored data stay out of device backups.
+      // The site's session cookies and stored data stay out of cloud backups; device
+      // transfers from Android 12 on are refused by the extraction rules of withAndroidAppSettings.
       allowBackup: false,
       permissions: [
         'android.permission.INTERNET',
@@ -67,7 +68,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
       ],

@@ -42,6 +42,9 @@ export class FakeUpdateRun {
 export class FakeUpdater implements Updater {
   readonly runs: FakeUpdateRun[] = [];
 
+  /** No package files here: the start screen only asks. */
+  removeLeftovers(): void {}
+
   get last(): FakeUpdateRun {
     const run = this.runs[this.runs.length - 1];
     if (!run) throw new Error('No update was started');

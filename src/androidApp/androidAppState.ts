@@ -98,6 +98,8 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
     this.prefix.set(this.platform.config.get('PREFIX_CODE'));
     this.header.set({ 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' });
     this.domainReady.set(new OneShotSignal());
+    // A package handed to the installer at an earlier start is of no more use: tens of MB freed.
+    this.platform.updater.removeLeftovers();
     this.startTasks();
   }
 

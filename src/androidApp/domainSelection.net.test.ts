@@ -351,6 +351,44 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
+    'an upper-case HTTP candidate answering only over cleartext: checked over https first, stored as https',
+    {
+      routes: {
+        [listAddress]: json([{ Url: 'HTTP://c.test/' }]),
+        'http://c.test/': page,
+        'https://c.test//healthcheck/access': 'hang',
+        'http://c.test//healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'https://c.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET http://c.test/',
+        'GET https://c.test//healthcheck/access',
+        'GET http://c.test//healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'upper- and mixed-case HTTP dummies are stored as https, like a lower-case one',
+    {
+      cached: 'https://a.test/',
+      routes: {
+        [listAddress]: json([{ Url: 'Http://b.test/?next=HTTP://c.test/', Dummy: true }]),
+        'https://a.test/healthcheck/access': { status: 404 },
+      },
+      log: start('https://a.test/'),
+      selected: 'https://b.test/?next=https://c.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
     'a dummy after two failures: accepted without a request, stored as https',
     {
       routes: {
@@ -534,6 +572,47 @@ const scenarios: [string, Scenario][] = [
       fired: 1,
       redirects: 0,
       seen: [LIST, 'GET https://a.test/', 'GET https://a.test//healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
+    'a host in Unicode is requested by its ASCII form, and stored as the list gave it',
+    {
+      cached: 'https://bücher.test/',
+      routes: {
+        [listAddress]: json([{ Url: 'https://bücher.test/' }]),
+        'https://xn--bcher-kva.test/healthcheck/access': OK,
+        'https://xn--bcher-kva.test/': page,
+        'https://xn--bcher-kva.test//healthcheck/access': OK,
+      },
+      log: start('https://bücher.test/'),
+      selected: 'https://bücher.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://xn--bcher-kva.test/healthcheck/access',
+        'GET https://xn--bcher-kva.test/',
+        'GET https://xn--bcher-kva.test//healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'a host in Unicode with a space or an invisible character is refused without a request',
+    {
+      routes: {
+        [listAddress]: json([
+          { Url: 'https://bü cher.test/' },
+          { Url: 'https://bü\u200dcher.test/', Dummy: true },
+          { Url: 'https://bücher.test/é', Dummy: true },
+        ]),
+      },
+      log: [...start(null), NONE],
+      selected: null,
+      fired: 1,
+      redirects: 0,
+      seen: [LIST],
       installed: true,
     },
   ],

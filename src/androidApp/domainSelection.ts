@@ -2,7 +2,7 @@ import { errorText } from '../lib/errorText';
 import type { HttpResponse } from '../platform/http/types';
 import type { HttpFactorySlot } from '../platform/http/overrides';
 import { MyHttpOverrides } from '../platform/http/overrides';
-import { isHttpAddress } from '../platform/http/requestAddress';
+import { toRequestAddress } from '../platform/http/requestAddress';
 import type { Log } from '../platform/log/types';
 import type { Preferences, PreferencesHandle } from '../platform/preferences/types';
 import type { OneShotSignal } from './oneShotSignal';
@@ -85,13 +85,22 @@ function redirectDetached(host: DomainSelectionHost, log: Log): void {
   }
 }
 
+/**
+ * Every "http:" becomes "https:", the scheme's letters in any case: an address
+ * is taken with its scheme in any case, so an upper-case one must not stay
+ * cleartext. "https:" in any case is left as it is.
+ */
+function withHttps(address: string): string {
+  return address.replace(/http:/gi, 'https:');
+}
+
 function accept(
   host: DomainSelectionHost,
   deps: DomainSelectionDeps,
   address: string,
   store: Preferences,
 ): void {
-  store.setString(PrefKeys.selectedURL, address.replaceAll('http:', 'https:'));
+  store.setString(PrefKeys.selectedURL, withHttps(address));
   host._domainReadyCompleter.fire();
   if (host.versionPassed) redirectDetached(host, deps.log);
 }
@@ -141,7 +150,7 @@ export async function _tryDomain(
 ): Promise<boolean> {
   try {
     // A dummy is stored unrequested, so nothing else would stop a javascript: or data: one.
-    if (!isHttpAddress(address)) return false;
+    if (toRequestAddress(address) === null) return false;
     if (isDummy) {
       accept(host, deps, address, store);
       return true;
@@ -150,7 +159,7 @@ export async function _tryDomain(
     const hostText = _textSelect(address);
     const target = location !== undefined ? _textSelect(location) : hostText;
     const health = target === hostText ? address + healthPath : 'https://' + target + healthPath;
-    const res = await host._safeFetch(health.replaceAll('http:', 'https:'));
+    const res = await host._safeFetch(withHttps(health));
     if (res === null || !healthPasses(res)) return false;
     accept(host, deps, address, store);
     return true;
@@ -166,7 +175,7 @@ async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps
   log('hwtest ' + (stored ?? 'null'));
   // Only an http(s) address is ever the site address. Anything else stored is
   // cleared (the empty text is no address), or a later redirect would open it.
-  const cached = stored !== null && isHttpAddress(stored) ? stored : null;
+  const cached = stored !== null && toRequestAddress(stored) !== null ? stored : null;
   if (stored !== null && stored !== '' && cached === null)
     store.setString(PrefKeys.selectedURL, '');
 

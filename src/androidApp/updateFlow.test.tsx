@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { fakePlatform, loadedConfig } from '../../test/fakePlatform';
 import { DOCUMENTS_PATH } from '../../test/fakeUpdate';
+import type { UpdateStatus } from '../platform/updater/types';
 import { DialogHostView } from '../widgets/dialog/DialogHostView';
 import { _androidAppState } from './androidAppState';
 
@@ -112,22 +113,49 @@ describe('download', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [false, 1],
-    [true, 0],
+  it.each<[UpdateStatus, boolean, string]>([
+    ['downloadError', false, 'The update could not be downloaded.'],
+    ['permissionNotGranted', true, 'The permission to install the update was not granted.'],
+    ['internalError', false, 'The update stopped on an internal error.'],
+    ['checksumError', true, 'The downloaded update is damaged: its checksum does not match.'],
   ])(
-    'an error status (forced %s) shows nothing; Cancel closes the dialog, redirects %i times',
-    async (forced, redirects) => {
+    'status %s (forced %s) says so over the progress dialog and ends listening; a tap outside closes it',
+    async (status, forced, text) => {
       const { run, state, navigator } = await accept(forced);
       act(() => run.send({ status: 'downloading', value: '40.5' }));
-      act(() => run.send({ status: 'downloadError' }));
+      act(() => run.send({ status }));
+      expect(titles()).toEqual(['Downloading Update', 'Update Failed']);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(progress().label).toBe('40% complete');
+      expect(run.removed).toBe(true);
+      expect(state.downloadSubscription).toBeNull();
+      tapOutside();
+      expect(titles()).toEqual(['Downloading Update']);
+      await wait(1000);
+      expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[UpdateStatus, boolean, number]>([
+    ['cancelled', false, 1],
+    ['cancelled', true, 0],
+    ['alreadyRunning', false, 1],
+    ['alreadyRunning', true, 0],
+  ])(
+    'status %s (forced %s) shows nothing; Cancel closes the dialog and redirects %i times, 300 ms later',
+    async (status, forced, redirects) => {
+      const { run, state, navigator } = await accept(forced);
+      act(() => run.send({ status: 'downloading', value: '40.5' }));
+      act(() => run.send({ status }));
       expect(titles()).toEqual(['Downloading Update']);
       expect(progress().label).toBe('40% complete');
       expect(run.removed).toBe(true);
       expect(state.downloadSubscription).toBeNull();
       press('Cancel');
       expect(titles()).toEqual([]);
-      await wait(300);
+      await wait(299);
+      expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+      await wait(1);
       expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(redirects);
     },
   );

@@ -3,7 +3,7 @@ import type { DialogHandle, DialogHost, DialogSpec } from '../platform/dialogs/t
 import type { Documents } from '../platform/documents/types';
 import type { FileOpener } from '../platform/fileOpener/types';
 import type { Log } from '../platform/log/types';
-import type { UpdateEvent, Updater } from '../platform/updater/types';
+import type { UpdateEvent, UpdateStatus, Updater } from '../platform/updater/types';
 
 export interface Subscription {
   remove(): void;
@@ -40,6 +40,14 @@ function parseDecimal(text: string): number | null {
   const t = text.trim();
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : null;
 }
+
+/** What the error dialog says for each status that ends a download as a failure. */
+const failureText: Partial<Record<UpdateStatus, string>> = {
+  downloadError: 'The update could not be downloaded.',
+  permissionNotGranted: 'The permission to install the update was not granted.',
+  internalError: 'The update stopped on an internal error.',
+  checksumError: 'The downloaded update is damaged: its checksum does not match.',
+};
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -164,8 +172,15 @@ export class UpdateFlow {
       this.deps.fileOpener.open(documentsPath + '/' + host.appfile).catch((error: unknown) => {
         if (host.isShown) host._showErrorDialog(errorText(error));
       });
+    } else {
+      const failure = failureText[event.status];
+      // A failure the user would otherwise never hear of: the dialog says it, and listening ends.
+      if (failure !== undefined) {
+        host._showErrorDialog(failure);
+        this.cancelDownload();
+      }
     }
-    // Any other status ends the sequence; the progress dialog stays at its last value.
+    // Cancelled and already running end the sequence silently; the progress dialog stays at its last value.
   }
 
   private startUpdate(forced: boolean): void {

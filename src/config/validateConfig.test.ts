@@ -36,6 +36,7 @@ describe('validateConfigText', () => {
     ['SPLASH_THEME absent', file({ SPLASH_THEME: null }), []],
     ['SPLASH_THEME with two "#" and alpha', file({ SPLASH_THEME: '"##801E88E5"' }), []],
     ['a plain http service address', file({ CHECK_VERSION_API: 'http://v.example.com/' }), []],
+    ['a service host in Unicode', file({ DOMAIN_API_PROD: 'https://bücher.example/?t=' }), []],
     ['no file', null, ['error: .env was not found']],
     ['an empty file', '', ['error: .env is empty']],
     ['a missing prefix code', file({ PREFIX_CODE: null }), ['error: PREFIX_CODE is missing']],
@@ -95,6 +96,11 @@ describe('validateConfigText', () => {
     [
       'a placeholder left in an address',
       file({ CHECK_VERSION_API: 'https://v.example.com/{prefix}/' }),
+      ['error: CHECK_VERSION_API is not a valid address'],
+    ],
+    [
+      'a path in Unicode',
+      file({ CHECK_VERSION_API: 'https://v.example.com/é?prefix=' }),
       ['error: CHECK_VERSION_API is not a valid address'],
     ],
     [

@@ -1,4 +1,4 @@
-import { isHttpAddress } from '../platform/http/requestAddress';
+import { toRequestAddress } from '../platform/http/requestAddress';
 import { _hexToColor } from '../splash/hexToColor';
 import { parseEnvFile } from './parseEnvFile';
 
@@ -50,7 +50,7 @@ function serviceAddressProblem(value: string): string | null {
   // Named on its own: "https:///x" is an easy slip.
   if (authority[1].replace(/^.*@/, '').replace(/:\d*$/, '') === '') return 'has no host';
   // The app's HTTP layer refuses to send anything else.
-  return isHttpAddress(value) ? null : 'is not a valid address';
+  return toRequestAddress(value) !== null ? null : 'is not a valid address';
 }
 
 function checkRequired(values: ReadonlyMap<string, string>, errors: ConfigFinding[]): void {

@@ -14,6 +14,8 @@ export const testHosts = [
   'other.test',
   'www.a.test',
   'www.b.test',
+  // bücher.test, as a host in Unicode is sent
+  'xn--bcher-kva.test',
   ...'abcdefgh'.split('').map((c) => `${c}.test`),
 ];
 

@@ -83,22 +83,43 @@ describe('the generated Android project', () => {
         .map((name) => `android.permission.${name}`)
         .sort(),
     );
-    for (const name of [
-      'READ_EXTERNAL_STORAGE',
-      'WRITE_EXTERNAL_STORAGE',
-      'SYSTEM_ALERT_WINDOW',
-      'VIBRATE',
-    ]) {
+    for (const name of ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
       expect(manifest).toContain(
         `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,
       );
     }
+    // Site downloads on Android 7 to 9 need it; the library's higher bound is replaced.
+    const storage = [...manifest.matchAll(/<uses-permission [^>]*WRITE_EXTERNAL_STORAGE[^>]*>/g)];
+    expect(storage.map((m) => m[0])).toEqual([
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>',
+    ]);
   });
 
-  it('allows cleartext, keeps data out of backups, turns Safe Browsing off and has no updates leftovers', () => {
+  it('allows cleartext, keeps data out of backups and transfers, turns Safe Browsing off and has no updates leftovers', () => {
     const application = /<application [^>]*>/.exec(manifest)![0];
     expect(application).toContain('android:usesCleartextTraffic="true"');
     expect(application).toContain('android:allowBackup="false"');
+    // Device transfers from Android 12 on ignore allowBackup: the rules exclude every domain.
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read(project, 'android/app/src/main/res/xml/data_extraction_rules.xml');
+    const domains = [
+      'database',
+      'device_database',
+      'device_file',
+      'device_root',
+      'device_sharedpref',
+      'external',
+      'file',
+      'root',
+      'sharedpref',
+    ];
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)![1];
+      expect(
+        [...section.matchAll(/<exclude domain="(\w+)" path="\."\/>/g)].map((m) => m[1]).sort(),
+      ).toEqual(domains);
+      expect(section).not.toContain('<include');
+    }
     expect(manifest).toContain(
       '<meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="false"/>',
     );

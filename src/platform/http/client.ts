@@ -1,5 +1,5 @@
 import { decodeBody } from './decode';
-import { isHttpAddress, RequestAddressError } from './requestAddress';
+import { RequestAddressError, toRequestAddress } from './requestAddress';
 import type {
   FetchFunction,
   GetOptions,
@@ -142,7 +142,8 @@ export class FetchHttpClient implements HttpClient {
   ): Promise<HttpResponse> {
     if (this.closed) throw new HttpClientClosedError();
     // Checked here, not left to fetch: it repairs and accepts what no http(s) URI may hold.
-    if (!isHttpAddress(url)) throw new RequestAddressError();
+    const address = toRequestAddress(url);
+    if (address === null) throw new RequestAddressError();
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancel!: Cancel;
@@ -159,7 +160,7 @@ export class FetchHttpClient implements HttpClient {
       timer = setTimeout(() => cancel(new HttpTimeoutError(timeoutMs)), timeoutMs);
     }
     try {
-      return await Promise.race([this.receive(url, init, controller, headersOnly), stopped]);
+      return await Promise.race([this.receive(address, init, controller, headersOnly), stopped]);
     } catch (error) {
       // Whatever failed the exchange, its socket goes with it.
       controller.abort(error);

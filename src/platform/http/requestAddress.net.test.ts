@@ -1,4 +1,7 @@
-import { isHttpAddress } from './requestAddress';
+import { domainToASCII } from 'node:url';
+
+import { asciiHost } from './idnHost';
+import { isHttpAddress, toRequestAddress } from './requestAddress';
 
 describe('isHttpAddress', () => {
   it.each([
@@ -58,5 +61,67 @@ describe('isHttpAddress', () => {
     ['an empty text', ''],
   ])('refuses %s: %j', (_what, address) => {
     expect(isHttpAddress(address)).toBe(false);
+  });
+});
+
+describe('asciiHost, against Node’s IDNA conversion', () => {
+  it.each([
+    'bücher.test',
+    'BÜCHER.Test',
+    'bu\u0308cher.test',
+    'ｂücher.test',
+    'пример.испытание',
+    'ПРИМЕР.испытание',
+    '例え.テスト',
+    '例え。テスト',
+    '中国．test',
+    'straße.test',
+    'ελληνικά.test',
+    'مثال.test',
+    'a.b.ü.c.test',
+    'xn--bcher-kva.ü.test',
+    'i❤.test',
+    'www.bücher.test',
+  ])('%s', (host) => {
+    expect(asciiHost(host)).toBe(domainToASCII(host));
+  });
+
+  it.each([
+    ['an ASCII host, as written', 'A.Test', 'A.Test'],
+    ['a space', 'bü cher.test', null],
+    ['a no-break space', 'bü\u00a0cher.test', null],
+    ['a line separator', 'bü\u2028cher.test', null],
+    ['a right-to-left override', 'bü\u202echer.test', null],
+    ['a zero-width joiner', 'bü\u200dcher.test', null],
+    ['a soft hyphen', 'bü\u00adcher.test', null],
+    ['punctuation', 'bü¡cher.test', null],
+    ['a control character', 'bü\u0085cher.test', null],
+    ['a lone surrogate', 'bü\ud800.test', null],
+    ['Unicode in a Punycode label', 'xn--bü.test', null],
+  ])('%s', (_what, host, ascii) => {
+    expect(asciiHost(host)).toBe(ascii);
+  });
+});
+
+describe('toRequestAddress', () => {
+  it.each([
+    ['an ASCII address, as written', 'HTTPS://A.test/x?q#f', 'HTTPS://A.test/x?q#f'],
+    ['a Unicode host', 'https://bücher.test/', 'https://xn--bcher-kva.test/'],
+    ['without a path', 'http://bücher.test', 'http://xn--bcher-kva.test'],
+    [
+      'with user information, port, query and fragment',
+      'https://u:p@Bücher.test:8443/a%20b?q=1#top',
+      'https://u:p@xn--bcher-kva.test:8443/a%20b?q=1#top',
+    ],
+    ['a query right after the host', 'https://bücher.test?x=1', 'https://xn--bcher-kva.test?x=1'],
+    ['a path in Unicode', 'https://bücher.test/é', null],
+    ['a space in the host', 'https://bü cher.test/', null],
+    ['user information in Unicode', 'https://ü@a.test/', null],
+    ['another scheme', 'ftp://bücher.test/', null],
+    ['no authority', 'https:bücher.test', null],
+    ['a bad port', 'https://bücher.test:8o/', null],
+    ['an empty text', '', null],
+  ])('%s', (_what, address, sent) => {
+    expect(toRequestAddress(address)).toBe(sent);
   });
 });

@@ -1,9 +1,12 @@
+import { asciiHost } from './idnHost';
+
 /**
  * The strict check every request address passes before anything is sent. The
  * standard URL parser repairs what it is given (it trims spaces, drops tabs and
  * line breaks, accepts any scheme), so an address from a list answer could be
  * fetched, and stored, in a form nobody wrote. Here an address is taken only
- * as an RFC 3986 URI with an http or https scheme and a host.
+ * as an RFC 3986 URI with an http or https scheme and a host; a host name in
+ * Unicode is taken by its IDNA ASCII form.
  */
 
 // Character classes of RFC 3986, section 2 and 3.
@@ -88,6 +91,31 @@ export function isHttpAddress(text: string): boolean {
     (query === null || QUERY_OR_FRAGMENT.test(query)) &&
     (fragment === null || QUERY_OR_FRAGMENT.test(fragment))
   );
+}
+
+/**
+ * The address as a request sends it, or null when it is none: the text itself
+ * when it passes the check, or the text with a host name in Unicode replaced
+ * by its IDNA ASCII form (bücher.test as xn--bcher-kva.test), as the phone's
+ * HTTP client and browsers send it. Nothing else of the text is changed, so
+ * the rest must pass the check as written.
+ */
+export function toRequestAddress(text: string): string | null {
+  if (isHttpAddress(text)) return text;
+  const slashes = text.indexOf('://');
+  if (slashes < 0) return null;
+  const authorityStart = slashes + 3;
+  const authorityLength = text.slice(authorityStart).search(/[/?#]/);
+  const authorityEnd = authorityLength < 0 ? text.length : authorityStart + authorityLength;
+  const at = text.lastIndexOf('@', authorityEnd - 1);
+  const hostStart = at >= authorityStart ? at + 1 : authorityStart;
+  const colon = text.indexOf(':', hostStart);
+  const hostEnd = colon >= 0 && colon < authorityEnd ? colon : authorityEnd;
+  const host = text.slice(hostStart, hostEnd);
+  const ascii = asciiHost(host);
+  if (ascii === null || ascii === host) return null;
+  const converted = text.slice(0, hostStart) + ascii + text.slice(hostEnd);
+  return isHttpAddress(converted) ? converted : null;
 }
 
 export class RequestAddressError extends Error {

@@ -5,6 +5,7 @@ import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 
 import { pathOfFileUri } from '../documents/fileUri';
 import { hostModule } from '../native/hostModule';
+import { packageAddress } from './packageAddress';
 import { checkPackage } from './packageCheck';
 import type {
   UpdateEvent,
@@ -21,6 +22,8 @@ const packageFileName = /^update-\d+-\d+\.apk$/;
 /** One update at a time in the process; a second start reports already running. */
 let running: UpdateRun | null = null;
 let fileCount = 0;
+/** Names of the package files this process is writing or has handed to the installer. */
+const inUse = new Set<string>();
 
 /**
  * A name no earlier download used: the file system refuses to download onto
@@ -41,11 +44,16 @@ function deleteQuietly(file: File): void {
   }
 }
 
-/** Packages of earlier runs are never needed again: an update always downloads afresh. */
+/**
+ * Packages of earlier runs are never needed again: an update always downloads
+ * afresh. The one an installer may still be reading stays.
+ */
 function removeOldPackages(): void {
   try {
     for (const entry of Paths.document.list()) {
-      if (entry instanceof File && packageFileName.test(entry.name)) deleteQuietly(entry);
+      if (entry instanceof File && packageFileName.test(entry.name) && !inUse.has(entry.name)) {
+        deleteQuietly(entry);
+      }
     }
   } catch {
     // Old files only take space; the update goes on.
@@ -73,10 +81,6 @@ function progressEvent({ bytesWritten, totalBytes }: DownloadProgress): UpdateEv
     : { status: 'downloading' };
 }
 
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^/]/i.test(url);
-}
-
 /** The events of one update, for one subscriber that may leave at any time. */
 class UpdateRun {
   private live = true;
@@ -102,7 +106,8 @@ class UpdateRun {
     let file: File | null = null;
     let keep = false;
     try {
-      if (!isWebAddress(this.url)) {
+      const address = packageAddress(this.url);
+      if (address === null) {
         return this.fail(
           new Error(`The update address is not an http or https address: ${this.url}`),
         );
@@ -112,8 +117,9 @@ class UpdateRun {
       if (!this.live) return;
 
       file = freshPackageFile();
+      inUse.add(file.name);
       try {
-        await File.downloadFileAsync(this.url, file, {
+        await File.downloadFileAsync(address, file, {
           headers: { ...this.request.headers },
           signal: this.abort.signal,
           onProgress: (progress) => this.emit(progressEvent(progress)),
@@ -142,7 +148,10 @@ class UpdateRun {
       this.end({ status: 'internalError' });
     } finally {
       // A cancelled, failed or refused download never stays behind to be installed.
-      if (file !== null && !keep) deleteQuietly(file);
+      if (file !== null && !keep) {
+        deleteQuietly(file);
+        inUse.delete(file.name);
+      }
       if (running === this) running = null;
     }
   }
@@ -182,4 +191,5 @@ export const updater: Updater = {
       },
     };
   },
+  removeLeftovers: removeOldPackages,
 };

@@ -11,4 +11,5 @@ export const updater: Updater = {
       return { remove: () => void (live = false) };
     },
   }),
+  removeLeftovers: () => {},
 };

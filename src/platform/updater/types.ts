@@ -40,4 +40,9 @@ export interface UpdateRequest {
 /** Downloads a new build of this app and makes it ready for Android's package installer. */
 export interface Updater {
   start(packageUrl: string, request: UpdateRequest): UpdateEvents;
+  /**
+   * Removes the package files earlier updates left behind, never one this
+   * process is still writing or has handed to the installer. Never throws.
+   */
+  removeLeftovers(): void;
 }

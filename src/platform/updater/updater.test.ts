@@ -327,11 +327,40 @@ describe('update service', () => {
   });
 
   it.each([
+    ['spaces inside are encoded', 'https://b.test/my app.apk', 'https://b.test/my%20app.apk'],
+    ['a trailing line break is removed', 'https://b.test/app.apk\n', PACKAGE],
+    ['a trailing space is removed', 'https://b.test/app.apk ', PACKAGE],
+    ['a leading space is removed', ' https://b.test/app.apk', PACKAGE],
+    [
+      'a space in the query is encoded',
+      'https://b.test/app.apk?v=1 2',
+      'https://b.test/app.apk?v=1%202',
+    ],
+    [
+      'non-ASCII after the host is encoded as UTF-8',
+      'https://b.test/é/😀.apk',
+      'https://b.test/%C3%A9/%F0%9F%98%80.apk',
+    ],
+    ['an escape is kept as it is', 'https://b.test/my%20app.apk', 'https://b.test/my%20app.apk'],
+  ])('update address: %s', async (_what, url, sent) => {
+    mockFs.served.set(sent, { chunks: [5] });
+    const { seen } = start(url);
+    await settle();
+    expect(mockFs.requests).toEqual([{ url: sent, headers: {} }]);
+    expect(seen.events.at(-1)?.status).toBe('installing');
+  });
+
+  it.each([
     'ftp://b.test/app.apk',
     'file:///sdcard/app.apk',
     'javascript:alert(1)',
-    ' https://b.test/a.apk',
-  ])('downloads only http and https: %s', async (url) => {
+    'https://b.test/a|b.apk',
+    'https://b.test/a\tb.apk',
+    'https://b.test/a\nb.apk',
+    'https://b .test/app.apk',
+    'https://b.test/\ud800.apk',
+    '',
+  ])('downloads only http and https URIs: %j', async (url) => {
     const { seen } = start(url);
     await settle();
     expect(seen.errors).toEqual([`The update address is not an http or https address: ${url}`]);
@@ -380,11 +409,11 @@ describe('update service', () => {
 });
 
 describe('the start screen over the update service', () => {
-  async function updateScreen() {
+  async function updateScreen(url = PACKAGE) {
     const fake = fakePlatform(await loadedConfig());
     const platform = { ...fake, updater };
     const state = new _androidAppState(platform, { replaceWithWebPage: jest.fn() }, jest.fn());
-    state.updateUrl = PACKAGE;
+    state.updateUrl = url;
     await state._updateVersion(true);
     await settle();
     const dialogs = fake.dialogs.dialogs().map((d) => [d.title, d.body]);
@@ -418,5 +447,49 @@ describe('the start screen over the update service', () => {
     expect(opened).toEqual([]);
     expect(packageFiles()).toEqual([]);
     expect(state.downloadSubscription).toBeNull();
+  });
+
+  it('refuses an address that is still no URI with the error dialog, before any download', async () => {
+    const { dialogs } = await updateScreen('https://b.test/a|b.apk\n');
+    expect(dialogs).toEqual([
+      ['Downloading Update', { kind: 'progress', value: 0, label: '0% complete' }],
+      [
+        'Update Failed',
+        {
+          kind: 'text',
+          text: 'The update address is not an http or https address: https://b.test/a|b.apk\n',
+        },
+      ],
+    ]);
+    expect(mockFs.requests).toEqual([]);
+  });
+
+  it('removes leftover packages at set-up, never the one handed to the installer in this process', async () => {
+    const leftover = `${mockDocs}update-1-1.apk`;
+    mockFs.files.set(leftover, 5);
+    mockFs.files.set(`${mockDocs}notes.txt`, 5);
+    const fake = fakePlatform(await loadedConfig());
+    const first = new _androidAppState(
+      { ...fake, updater },
+      { replaceWithWebPage: jest.fn() },
+      jest.fn(),
+    );
+    first.initState();
+    expect([...mockFs.files.keys()]).toEqual([`${mockDocs}notes.txt`]);
+
+    mockFs.served.set(PACKAGE, { chunks: [5] });
+    const { state, opened } = await updateScreen();
+    const handedOver = `${mockDocs}${state.appfile}`;
+    expect(opened).toHaveLength(1);
+    mockFs.files.set(leftover, 5);
+    const next = new _androidAppState(
+      { ...fake, updater },
+      { replaceWithWebPage: jest.fn() },
+      jest.fn(),
+    );
+    next.initState();
+    expect([...mockFs.files.keys()].sort()).toEqual([`${mockDocs}notes.txt`, handedOver].sort());
+    first.dispose();
+    next.dispose();
   });
 });

@@ -1,3 +1,4 @@
+import { asciiHost } from '../../platform/http/idnHost';
 import { PORT, REG_NAME, SCHEME, USERINFO } from '../../platform/http/requestAddress';
 
 /** An absolute URI split into its RFC 3986 components, each as written (nothing decoded). */
@@ -61,7 +62,10 @@ function hostOf(authority: string): string {
       host = hostAndPort.slice(0, colon);
       port = hostAndPort.slice(colon + 1);
     }
-    if (!REG_NAME.test(host)) throw new URIError('Malformed host in URI');
+    // A host name in Unicode is read by its IDNA ASCII form, as the web view reports its loads.
+    const ascii = asciiHost(host);
+    if (ascii === null || !REG_NAME.test(ascii)) throw new URIError('Malformed host in URI');
+    host = ascii;
   }
   if (!PORT.test(port)) throw new URIError('Malformed port in URI');
   return host.toLowerCase();

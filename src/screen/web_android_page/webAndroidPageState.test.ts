@@ -57,6 +57,7 @@ describe('_WebAndroidPageState', () => {
       'www.site.test',
       [],
     ],
+    [{ selectedURL: 'https://Bücher.test/' }, 'https://Bücher.test/', 'xn--bcher-kva.test', []],
     [
       { selectedURL: 'https://a.test:80x/' },
       'https://a.test:80x/',

@@ -148,4 +148,26 @@ describe('FloatingButton on the web page', () => {
     );
     drag.up();
   });
+
+  it('moves the panel into the layer at once when the layer turns', async () => {
+    await showSite();
+    const layout = (width: number, height: number) =>
+      fireEvent(screen.getByTestId('floating-layer'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    const placement = () =>
+      StyleSheet.flatten(screen.getByTestId('floating-menu-panel').props.style).transform;
+    layout(300, 500);
+    const drag = new Finger(toggle());
+    drag.down(30, 130);
+    drag.move(30, 160);
+    drag.move(5000, 5000);
+    drag.up();
+    layout(500, 300);
+    // The clock stands still: only a jump, not an animation, shows the new place.
+    act(() => void lastWebView().fire('onLoadProgress', { progress: 0.5 }));
+    expect(placement()).toEqual([{ translateX: 440 }, { translateY: 238 }]);
+    tapToggle();
+    expect(toggleLabel()).toBe('Close menu');
+  });
 });

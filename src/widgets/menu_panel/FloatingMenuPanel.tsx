@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { usePlatform } from '../../platform/context';
@@ -54,6 +54,8 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
   });
   const area = layerSize ?? window;
   state.build(settings, area.width, area.height);
+  // A new area size may have moved the panel (see build); it jumps there.
+  useLayoutEffect(() => motion.show(layoutOf(state)), [motion, state, area.width, area.height]);
   useEffect(() => () => motion.stop(), [motion]);
 
   const open = state.openState === PanelState.open;

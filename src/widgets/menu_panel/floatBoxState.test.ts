@@ -7,7 +7,9 @@ type Event =
   | ['cancel']
   | ['start', number, number]
   | ['move', number, number]
-  | ['end'];
+  | ['end']
+  /** A build in an area of another size, as after a rotation. */
+  | ['resize', number, number];
 
 interface Case {
   name: string;
@@ -159,6 +161,45 @@ const cases: Case[] = [
     selected: [1],
   },
   {
+    name: 'a rotation with the panel docked right and at the bottom moves it into the new layer at once',
+    at: { left: 340, top: 738 },
+    events: [['resize', 800, 400]],
+    expected: { openState: closed, left: 740, top: 338, height: 62, moveDurationMs: 0 },
+    rebuilds: 0,
+  },
+  {
+    name: 'rotating back keeps it docked right, with its top where it is',
+    screen: [800, 400],
+    at: { left: 740, top: 200 },
+    events: [['resize', 400, 800]],
+    expected: { openState: closed, left: 340, top: 200, height: 62, moveDurationMs: 0 },
+  },
+  {
+    name: 'a panel docked left at the start stays where it is after a rotation',
+    events: [['resize', 800, 400]],
+    expected: { openState: closed, left: 0, top: 100, height: 62, moveDurationMs: 0 },
+  },
+  {
+    name: 'an open panel keeps its inset on its side and is kept above the bottom with its open height',
+    at: { left: 340, top: 617 },
+    events: [['tap'], ['resize', 800, 400]],
+    expected: { openState: open, left: 710, top: 217, height: 183, moveDurationMs: 0 },
+  },
+  {
+    name: 'an open panel on the left stays 30 in when only the height changes',
+    events: [['tap'], ['resize', 400, 500]],
+    expected: { openState: open, left: 30, top: 100, height: 183, moveDurationMs: 0 },
+  },
+  {
+    name: 'a build in an area of the same size moves nothing',
+    events: [
+      ['start', 0, 100],
+      ['move', 120, 300],
+      ['resize', 400, 800],
+    ],
+    expected: { openState: closed, left: 120, top: 300, height: 62, moveDurationMs: 0 },
+  },
+  {
     name: 'tap cancel only logs',
     at: { left: 340 },
     events: [['tap'], ['cancel']],
@@ -195,6 +236,7 @@ describe('_FloatBoxState', () => {
         else if (kind === 'cancel') state.onTapCancel();
         else if (kind === 'start') state.onDragStart(x, y);
         else if (kind === 'move') state.onDragUpdate(x, y);
+        else if (kind === 'resize') state.build(settings, x, y);
         else state.onDragEnd();
       }
 

@@ -40,11 +40,34 @@ export class _FloatBoxState {
     this.left = this.widget.startLeft;
   }
 
-  /** Every build: the current configuration and the area's size, read afresh. */
+  /**
+   * Every build: the current configuration and the area's size, read afresh.
+   * When the area has a new size (a rotation, say), the panel is moved into
+   * it at once, so it is never left outside where no finger can reach it.
+   */
   build(widget: FloatingMenuPanelSettings, screenWidth: number, screenHeight: number): void {
     this.widget = widget;
+    const measured = this.screenWidth > 0 && this.screenHeight > 0;
+    const resized = screenWidth !== this.screenWidth || screenHeight !== this.screenHeight;
+    const dockedRight = this.left + widget.size / 2 >= this.screenWidth / 2;
     this.screenWidth = screenWidth;
     this.screenHeight = screenHeight;
+    if (measured && resized) this._moveIntoArea(dockedRight);
+  }
+
+  /**
+   * Docks on the side the panel was on, as a drag end does (an open panel
+   * keeps its inset from that edge), and keeps the box between the top and
+   * bottom edges, as a drag does; without animation.
+   */
+  private _moveIntoArea(dockedRight: boolean): void {
+    this.moveDurationMs = 0;
+    const inset = this.openState === PanelState.open ? OPEN_INSET : this._dockBoundary();
+    this.left = dockedRight ? this.screenWidth - this.widget.size - inset : inset;
+    if (this.top < this._dockBoundary()) this.top = this._dockBoundary();
+    if (this.top > this.screenHeight - this._panelHeight()) {
+      this.top = this.screenHeight - this._panelHeight();
+    }
   }
 
   _dockBoundary(): number {
