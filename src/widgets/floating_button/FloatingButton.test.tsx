@@ -165,7 +165,7 @@ describe('FloatingButton on the web page', () => {
     drag.up();
     layout(500, 300);
     // The clock stands still: only a jump, not an animation, shows the new place.
-    act(() => void lastWebView().fire('onLoadProgress', { progress: 0.5 }));
+    act(() => lastWebView().scroll(40));
     expect(placement()).toEqual([{ translateX: 440 }, { translateY: 238 }]);
     tapToggle();
     expect(toggleLabel()).toBe('Close menu');
