@@ -4,6 +4,7 @@ import type { Platform } from '../platform/types';
 import type { PreferencesHandle } from '../platform/preferences/types';
 import { _domainList, type DomainSelectionHost } from './domainSelection';
 import { OneShotSignal } from './oneShotSignal';
+import { checkListSignature, type ListSignature } from './listSignature';
 import { PrefKeys } from './prefKeys';
 import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';
@@ -152,6 +153,11 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
       config.get('TOKEN_KEY'),
       config.get('TOKEN_IV'),
     );
+  }
+
+  /** Without DOMAIN_LIST_PUBLIC_KEY every list answer is taken as it comes. */
+  _checkListSignature(token: string, res: HttpResponse): ListSignature {
+    return checkListSignature(this.platform.config.getOr('DOMAIN_LIST_PUBLIC_KEY', ''), token, res);
   }
 
   /** Leaves for the web page screen once a site address is stored. */
