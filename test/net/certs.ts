@@ -14,6 +14,8 @@ export const testHosts = [
   'other.test',
   'www.a.test',
   'www.b.test',
+  // A host of someone else's, with a certificate of its own that validates.
+  'attacker.test',
   ...'abcdefgh'.split('').map((c) => `${c}.test`),
 ];
 
