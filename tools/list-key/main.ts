@@ -3,6 +3,7 @@
 // named file, which must not exist yet, and prints the build's setting for
 // the public half. The private key is never printed.
 import { promises as fs } from 'node:fs';
+import path from 'node:path';
 
 import { makeListKeyPair } from './listKey';
 
@@ -19,7 +20,8 @@ async function main(args: readonly string[]): Promise<number> {
     console.error(usage);
     return 2;
   }
-  const file = args[0];
+  // npm runs scripts in the project root; the name is meant from where the command was typed.
+  const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), args[0]);
   const pair = makeListKeyPair();
   try {
     // "wx": an existing key is never replaced; a lost one cannot be made again.
