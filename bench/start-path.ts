@@ -38,6 +38,7 @@ async function startPath(net: TestNet): Promise<number> {
       _domainReadyCompleter: signal,
       _safeFetch: (address) => safeFetch(address, header, slot.current()),
       _encryption: () => token,
+      _checkListSignature: () => 'not-required',
       _redirect: async () => {},
     },
     { log: () => {}, http: slot },

@@ -3,6 +3,7 @@ import type { HttpResponse } from '../platform/http/types';
 import type { Platform } from '../platform/types';
 import type { PreferencesHandle } from '../platform/preferences/types';
 import { _domainList, type DomainSelectionHost } from './domainSelection';
+import { checkListSignature, type ListSignature } from './listSignature';
 import { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from './prefKeys';
 import { safeFetch } from './safeFetch';
@@ -154,6 +155,11 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
       config.get('TOKEN_KEY'),
       config.get('TOKEN_IV'),
     );
+  }
+
+  /** Without DOMAIN_LIST_PUBLIC_KEY every list answer is taken as it comes. */
+  _checkListSignature(token: string, res: HttpResponse): ListSignature {
+    return checkListSignature(this.platform.config.getOr('DOMAIN_LIST_PUBLIC_KEY', ''), token, res);
   }
 
   /** Leaves for the web page screen once a site address is stored. */

@@ -1,5 +1,6 @@
 import type { DomainSelectionHost } from './domainSelection';
 import { _domainList } from './domainSelection';
+import { checkListSignature } from './listSignature';
 import { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from './prefKeys';
 import { safeFetch } from './safeFetch';
@@ -12,6 +13,7 @@ import type { Preferences } from '../platform/preferences/types';
 import type { Responder } from '../../test/net/servers';
 import { MemoryPreferences } from '../../test/fakePlatform';
 import { TestNet } from '../../test/net/testNet';
+import { makeListKeyPair, signList } from '../../tools/list-key/listKey';
 
 const bound = 300;
 const appHeader = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
@@ -21,6 +23,7 @@ const token = encryptToken('AB', new Date(Date.UTC(2024, 2, 5, 14, 7, 9)), key, 
 const listAddress = 'https://list.test/domains?key=' + token;
 
 const FALLBACK = '⚠️ Domain list fetch failed, fallback to cache';
+const SIGNATURE = '⚠️ Domain list signature invalid';
 const NONE = '⚠️ No valid domain found';
 const start = (cached: string | null) => ['hwtest ' + (cached ?? 'null'), 'hwtest ' + listAddress];
 const LIST = 'GET ' + listAddress;
@@ -57,6 +60,8 @@ class CountingSignal extends OneShotSignal {
 
 interface Scenario {
   cached?: string;
+  /** DOMAIN_LIST_PUBLIC_KEY of the build; none when omitted. */
+  listKey?: string;
   /** The device store fails to load: selection runs on the empty store in memory that replaces it. */
   storeLoadFails?: boolean;
   /** Per-attempt bound, for bodies that take a while on a loaded machine. */
@@ -101,7 +106,122 @@ const paddedList = (value: unknown, size: number): Responder => {
 };
 const DATA_OK = 'data:application/json,{"R":"OK"}#';
 
+/** The operator's list key, and a list answer signed with it (over `forToken`, by default this request's token). */
+const operatorKey = makeListKeyPair();
+const signedList = (
+  value: unknown,
+  options: { forToken?: string; key?: string; tamper?: (body: string) => string } = {},
+): Responder => {
+  const body = JSON.stringify(value);
+  const signature = signList(
+    options.key ?? operatorKey.privateKeyPem,
+    options.forToken ?? token,
+    body,
+  );
+  return {
+    headers: { 'content-type': 'application/json; charset=utf-8', 'x-list-signature': signature },
+    body: options.tamper ? options.tamper(body) : body,
+  };
+};
+const otherToken = encryptToken('AB', new Date(Date.UTC(2024, 2, 5, 14, 2, 9)), key, iv);
+/** The cached address is healthy, so a list that is used keeps it; one that is refused leaves it unprobed. */
+const cachedRoutes = {
+  'https://a.test/healthcheck/access': OK,
+  'https://a.test/': page,
+};
+const refused = (list: Responder, why: string): [string, Scenario] => [
+  `with the list key, ${why}: refused, the cached address opened unprobed, nothing stored`,
+  {
+    cached: 'https://a.test',
+    listKey: operatorKey.publicKey,
+    routes: { [listAddress]: list, ...cachedRoutes },
+    log: [...start('https://a.test'), SIGNATURE, FALLBACK],
+    selected: 'https://a.test',
+    fired: 1,
+    redirects: 1,
+    seen: [LIST],
+    installed: false,
+  },
+];
+const attackList = [{ Url: 'https://attacker.test/', Dummy: true }];
+
 const scenarios: [string, Scenario][] = [
+  [
+    'with the list key, a list signed for this request is used as without it',
+    {
+      listKey: operatorKey.publicKey,
+      routes: { [listAddress]: signedList([{ Url: 'https://b.test', Dummy: true }]) },
+      log: start(null),
+      selected: 'https://b.test',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST],
+      installed: true,
+    },
+  ],
+  [
+    'with the list key, a signed list that came over plain HTTP is used: the retry keeps its purpose',
+    {
+      listKey: operatorKey.publicKey,
+      routes: {
+        [listAddress]: 'hang',
+        [listAddress.replace('https:', 'http:')]: signedList([
+          { Url: 'https://b.test', Dummy: true },
+        ]),
+      },
+      log: start(null),
+      selected: 'https://b.test',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, LIST_HTTP],
+      installed: true,
+    },
+  ],
+  refused(json(attackList), 'an unsigned list'),
+  refused(signedList(attackList, { forToken: otherToken }), 'a list signed for another token'),
+  refused(
+    signedList([{ Url: 'https://attacker.test/', Dummy: true }], {
+      tamper: (body) => body.replace('true', 'tru\\u0065'),
+    }),
+    'a signed list re-encoded to the same JSON value',
+  ),
+  refused(
+    signedList([{ Url: 'https://b.test/', Dummy: true }], {
+      tamper: (body) => body.replace('b.test', 'c.test'),
+    }),
+    'a signed list with one byte changed',
+  ),
+  refused(
+    signedList(attackList, { key: makeListKeyPair().privateKeyPem }),
+    'a list signed by another key',
+  ),
+  [
+    'with the list key, an answer that is not 200 is the plain fallback, with no signature line',
+    {
+      cached: 'https://a.test',
+      listKey: operatorKey.publicKey,
+      routes: { [listAddress]: json(attackList, 500) },
+      log: [...start('https://a.test'), FALLBACK],
+      selected: 'https://a.test',
+      fired: 1,
+      redirects: 1,
+      seen: [LIST],
+      installed: false,
+    },
+  ],
+  [
+    'without the list key, an unsigned list is used as it comes, a forged dummy too',
+    {
+      cached: 'https://c.test',
+      routes: { [listAddress]: json(attackList), 'https://c.test/healthcheck/access': json({}) },
+      log: start('https://c.test'),
+      selected: 'https://attacker.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://c.test/healthcheck/access'],
+      installed: true,
+    },
+  ],
   [
     'list fetch fails over https and http, no cache',
     {
@@ -728,6 +848,7 @@ describe('_domainList', () => {
       _safeFetch: (address: string): Promise<HttpResponse | null> =>
         safeFetch(address, appHeader, slot.current(), s.boundMs ?? bound),
       _encryption: s.encryption ?? (() => token),
+      _checkListSignature: (t, res) => checkListSignature(s.listKey ?? '', t, res),
       _redirect: redirect,
     };
 

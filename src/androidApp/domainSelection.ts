@@ -5,6 +5,7 @@ import { MyHttpOverrides } from '../platform/http/overrides';
 import { toRequestAddress } from '../platform/http/requestAddress';
 import type { Log } from '../platform/log/types';
 import type { Preferences, PreferencesHandle } from '../platform/preferences/types';
+import type { ListSignature } from './listSignature';
 import type { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from './prefKeys';
 import { _textSelect } from './textSelect';
@@ -19,6 +20,8 @@ export interface DomainSelectionHost {
   _safeFetch(address: string): Promise<HttpResponse | null>;
   /** Builds the request token; throws on a missing or wrong-length key or IV. */
   _encryption(): string;
+  /** Judges the list answer to the request that carried `token` by the build's list key. */
+  _checkListSignature(token: string, res: HttpResponse): ListSignature;
   _redirect(): Promise<void>;
 }
 
@@ -74,6 +77,28 @@ function healthPasses(res: HttpResponse): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * True when the build requires a signed list and this answer, otherwise
+ * usable, is not signed for this request: then nothing in it may be used.
+ */
+function signatureRefused(
+  host: DomainSelectionHost,
+  token: string,
+  res: HttpResponse | null,
+  log: Log,
+): boolean {
+  if (res === null || res.status !== 200) return false;
+  let verdict: ListSignature;
+  try {
+    verdict = host._checkListSignature(token, res);
+  } catch {
+    verdict = 'invalid';
+  }
+  if (verdict === 'not-required' || verdict === 'valid') return false;
+  log('⚠️ Domain list signature invalid');
+  return true;
 }
 
 /** Starts the start controller's redirect without waiting; its failure only reaches the log. */
@@ -184,7 +209,9 @@ async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps
   const requestAddress = host.prodDomainList + token;
   log('hwtest ' + requestAddress);
 
-  const candidates = candidatesOf(await host._safeFetch(requestAddress));
+  const answer = await host._safeFetch(requestAddress);
+  // A refused answer takes the fallback: the cached address stays and nothing of the answer is used.
+  const candidates = signatureRefused(host, token, answer, log) ? null : candidatesOf(answer);
   if (candidates === null) {
     log('⚠️ Domain list fetch failed, fallback to cache');
     host._domainReadyCompleter.fire();

@@ -6,6 +6,8 @@ import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
 import { _androidAppState } from './androidAppState';
 import { encryptToken } from './token';
 import { freezeClock } from '../../test/frozenClock';
+import { makeListKeyPair, signList } from '../../tools/list-key/listKey';
+import type { FetchFunction } from '../platform/http/types';
 
 // The start controller's own wiring of domain selection: its header, its
 // token from the configuration, its signal and its redirect, on real sockets.
@@ -35,8 +37,12 @@ const sameVersion = {
   body: JSON.stringify({ version_name: '1.2.3', file_path: 'https://b.test/a.apk' }),
 };
 
-async function start(config: string, prefs: Record<string, string>) {
-  const http = new HttpFactorySlot(fetchClientFactory(net.fetch));
+async function start(
+  config: string,
+  prefs: Record<string, string>,
+  fetchFn: FetchFunction = net.fetch,
+) {
+  const http = new HttpFactorySlot(fetchClientFactory(fetchFn));
   const platform = fakePlatform(await loadedConfig(config), { prefs, http });
   const navigator = { replaceWithWebPage: jest.fn() };
   const state = new _androidAppState(platform, navigator, jest.fn());
@@ -110,5 +116,95 @@ describe('start tasks', () => {
     ]);
     expect(state._domainReadyCompleter.fired).toBe(false);
     expect(net.seen).toEqual([]);
+  });
+});
+
+describe('a network that breaks TLS to the list service and to the cached address', () => {
+  const TOKEN = LIST.slice('https://list.test/domains?key='.length);
+  const operatorKey = makeListKeyPair();
+  const forged = JSON.stringify([{ Url: 'https://attacker.test/', Dummy: true }]);
+  const operatorList = JSON.stringify([{ Url: 'https://b.test/' }]);
+  const jsonHeaders = { 'content-type': 'application/json; charset=utf-8' };
+  const signed = (body: string) => ({
+    headers: {
+      ...jsonHeaders,
+      'x-list-signature': signList(operatorKey.privateKeyPem, TOKEN, body),
+    },
+    body,
+  });
+  /** TLS to these fails; their plain HTTP answers are the attacker's. */
+  const hostile = () => net.fetchBreakingTlsTo(['list.test', 'a.test']);
+  /** The sites as they answer over TLS that works: the operator's two and the attacker's own. */
+  const sites = {
+    'https://a.test/healthcheck/access': { body: '{"R":"OK"}' },
+    'https://a.test/': { status: 200 },
+    'https://b.test/': { status: 200 },
+    'https://b.test//healthcheck/access': { body: '{"R":"OK"}' },
+    // The attacker's own host has a certificate that validates and answers healthy on every path.
+    'https://attacker.test/': { status: 200 },
+    'https://attacker.test/healthcheck/access': { body: '{"R":"OK"}' },
+    'https://attacker.test//healthcheck/access': { body: '{"R":"OK"}' },
+    [VERSION]: sameVersion,
+  };
+  /** What the attacker answers to the plain-HTTP retries. */
+  const attackerRoutes = {
+    ...sites,
+    [LIST.replace('https:', 'http:')]: { headers: jsonHeaders, body: forged },
+    'http://a.test/healthcheck/access': { body: '{"R":"DOWN"}' },
+  };
+  const clean = (list: object) => ({ ...sites, [LIST]: list });
+
+  /** One start to its web page: what it stored, and what the next start finds. */
+  async function startToPage(
+    config: string,
+    prefs: Record<string, string>,
+    fetchFn?: FetchFunction,
+  ) {
+    const run = await start(config, prefs, fetchFn);
+    await until(() => run.navigator.replaceWithWebPage.mock.calls.length > 0);
+    await settle();
+    return { lines: run.platform.lines, prefs: Object.fromEntries(run.platform.store.values) };
+  }
+
+  it('without DOMAIN_LIST_PUBLIC_KEY, one forged answer chooses the site for good', async () => {
+    net.route(attackerRoutes);
+    const first = await startToPage(CONFIG, { selectedURL: 'https://a.test' }, hostile());
+    expect(first.prefs.selectedURL).toBe('https://attacker.test/');
+
+    net.reset();
+    net.route(clean({ headers: jsonHeaders, body: operatorList }));
+    const second = await startToPage(CONFIG, first.prefs);
+    expect(second.prefs.selectedURL).toBe('https://attacker.test/');
+  });
+
+  it("with DOMAIN_LIST_PUBLIC_KEY, the forged list is refused and the operator's address stays", async () => {
+    const config = `${CONFIG}\nDOMAIN_LIST_PUBLIC_KEY=${operatorKey.publicKey}`;
+    net.route(attackerRoutes);
+    const first = await startToPage(config, { selectedURL: 'https://a.test' }, hostile());
+    expect(first.lines).toEqual([
+      'hwtest https://a.test',
+      `hwtest ${LIST}`,
+      '⚠️ Domain list signature invalid',
+      '⚠️ Domain list fetch failed, fallback to cache',
+    ]);
+    expect(first.prefs.selectedURL).toBe('https://a.test');
+    // TLS to the list failed; the forged list came over the plain-HTTP retry.
+    expect(net.seen[0]).toBe(`GET ${LIST.replace('https:', 'http:')}`);
+    // Nothing of the forged answer was followed: no probe, no health check of its entries.
+    expect(net.seen.filter((l) => l.includes('attacker.test'))).toEqual([]);
+
+    net.reset();
+    net.route(clean(signed(operatorList)));
+    const second = await startToPage(config, first.prefs);
+    expect(second.lines).toEqual(['hwtest https://a.test', `hwtest ${LIST}`]);
+    expect(second.prefs.selectedURL).toBe('https://a.test');
+  });
+
+  it("with DOMAIN_LIST_PUBLIC_KEY, the operator's signed list still gets through over plain HTTP", async () => {
+    const config = `${CONFIG}\nDOMAIN_LIST_PUBLIC_KEY=${operatorKey.publicKey}`;
+    net.route({ ...attackerRoutes, [LIST.replace('https:', 'http:')]: signed(operatorList) });
+    const run = await startToPage(config, {}, hostile());
+    expect(run.lines).toEqual(['hwtest null', `hwtest ${LIST}`]);
+    expect(run.prefs.selectedURL).toBe('https://b.test/');
   });
 });

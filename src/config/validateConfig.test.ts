@@ -16,6 +16,14 @@ const GOOD: Record<string, string> = {
   ANALYTICS_API_KEY: ANALYTICS,
 };
 
+/** An Ed25519 public key (RFC 8032, test 1) and byte strings that are none, as the setting writes them. */
+const b64 = (hex: string) => Buffer.from(hex, 'hex').toString('base64');
+const LIST_KEY = b64('d75a980182b10ab7d54bfed3c964073a0ee172f3daa62325af021a68f707511a');
+const LIST_KEY_FORM =
+  'error: DOMAIN_LIST_PUBLIC_KEY must be 32 bytes in standard Base64 (44 characters ending in "="), as npm run list-key prints it; with this value every domain list is refused';
+const NOT_A_LIST_KEY =
+  'error: DOMAIN_LIST_PUBLIC_KEY is not an Ed25519 public key; with this value every domain list is refused';
+
 /** The good file with some lines replaced (a value) or dropped (null). */
 function file(changes: Record<string, string | null> = {}): string {
   const merged: Record<string, string | null> = { ...GOOD, ...changes };
@@ -141,6 +149,43 @@ describe('validateConfigText', () => {
       [
         'warning: ANALYTICS_API_KEY is not a project key (three letters, "_" and 43 letters or digits); page-load events will be refused',
       ],
+    ],
+    ['a list key', file({ DOMAIN_LIST_PUBLIC_KEY: LIST_KEY }), []],
+    [
+      'an empty list key',
+      file({ DOMAIN_LIST_PUBLIC_KEY: '' }),
+      ['warning: DOMAIN_LIST_PUBLIC_KEY is empty; domain lists are taken without a signature'],
+    ],
+    [
+      'a list key in hexadecimal',
+      file({ DOMAIN_LIST_PUBLIC_KEY: Buffer.from(LIST_KEY, 'base64').toString('hex') }),
+      [LIST_KEY_FORM],
+    ],
+    [
+      'a list key without its "="',
+      file({ DOMAIN_LIST_PUBLIC_KEY: LIST_KEY.slice(0, -1) }),
+      [LIST_KEY_FORM],
+    ],
+    [
+      'a list key of 31 bytes',
+      file({ DOMAIN_LIST_PUBLIC_KEY: b64('ab'.repeat(31)) }),
+      [LIST_KEY_FORM],
+    ],
+    // A private key in PEM, pasted whole: the first line is all that stays.
+    [
+      'a PEM line as list key',
+      file({ DOMAIN_LIST_PUBLIC_KEY: '-----BEGIN PRIVATE KEY-----' }),
+      [LIST_KEY_FORM],
+    ],
+    [
+      '32 bytes that are no point of the curve',
+      file({ DOMAIN_LIST_PUBLIC_KEY: b64('02'.padEnd(64, '0')) }),
+      [NOT_A_LIST_KEY],
+    ],
+    [
+      'a small-order point, which any forger can sign for',
+      file({ DOMAIN_LIST_PUBLIC_KEY: b64('01'.padEnd(64, '0')) }),
+      [NOT_A_LIST_KEY],
     ],
     [
       'several faults at once, errors first',

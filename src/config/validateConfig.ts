@@ -1,3 +1,5 @@
+import { listPublicKeyBytes } from '../androidApp/listSignature';
+import { isEd25519PublicKey } from '../lib/ed25519';
 import { toRequestAddress } from '../platform/http/requestAddress';
 import { _hexToColor } from '../splash/hexToColor';
 import { parseEnvFile } from './parseEnvFile';
@@ -83,6 +85,37 @@ function checkRequired(values: ReadonlyMap<string, string>, errors: ConfigFindin
   }
 }
 
+/**
+ * DOMAIN_LIST_PUBLIC_KEY, when set, must be a key the app can verify with:
+ * with any other value every domain list is refused, and a phone with no
+ * cached address stays on the black start screen.
+ */
+function checkListKey(
+  values: ReadonlyMap<string, string>,
+  errors: ConfigFinding[],
+  warnings: ConfigFinding[],
+): void {
+  const key = 'DOMAIN_LIST_PUBLIC_KEY';
+  const value = values.get(key);
+  if (value === undefined) return;
+  if (value === '') {
+    warnings.push({ key, message: `${key} is empty; domain lists are taken without a signature` });
+    return;
+  }
+  const bytes = listPublicKeyBytes(value);
+  if (bytes === null) {
+    errors.push({
+      key,
+      message: `${key} must be 32 bytes in standard Base64 (44 characters ending in "="), as npm run list-key prints it; with this value every domain list is refused`,
+    });
+  } else if (!isEd25519PublicKey(bytes)) {
+    errors.push({
+      key,
+      message: `${key} is not an Ed25519 public key; with this value every domain list is refused`,
+    });
+  }
+}
+
 function checkOptional(values: ReadonlyMap<string, string>, warnings: ConfigFinding[]): void {
   if (values.get('PREFIX_CODE') === '') {
     warnings.push({ key: 'PREFIX_CODE', message: 'PREFIX_CODE is empty' });
@@ -123,6 +156,7 @@ export function validateConfig(values: ReadonlyMap<string, string>): ConfigCheck
   const warnings: ConfigFinding[] = [];
   checkRequired(values, errors);
   checkOptional(values, warnings);
+  checkListKey(values, errors, warnings);
   return { errors, warnings };
 }
 

@@ -16,6 +16,8 @@ export const testHosts = [
   'www.b.test',
   // bücher.test, as a host in Unicode is sent
   'xn--bcher-kva.test',
+  // A host of someone else's, with a certificate of its own that validates.
+  'attacker.test',
   ...'abcdefgh'.split('').map((c) => `${c}.test`),
 ];
 

@@ -20,7 +20,28 @@ export class TestNet {
     readonly fetch: FetchFunction,
     private readonly closeFetch: () => Promise<void>,
     private readonly seenList: SeenRequest[],
+    private readonly ca: string,
   ) {}
+
+  private readonly extraFetches: (() => Promise<void>)[] = [];
+
+  /**
+   * A fetch over a network that breaks TLS to the given names: their HTTPS
+   * connections reach the stranger's server, whose certificate fails, while
+   * their plain HTTP and every other name go where the test fetch sends them.
+   */
+  fetchBreakingTlsTo(hosts: readonly string[]): FetchFunction {
+    const broken = createTestFetch({
+      ca: this.ca,
+      httpsPort: this.https.port,
+      httpPort: this.http.port,
+      httpsPortByHost: Object.fromEntries(
+        [untrustedHost, ...hosts].map((h) => [h, this.untrusted.port]),
+      ),
+    });
+    this.extraFetches.push(broken.close);
+    return broken.fetch;
+  }
 
   static async start(): Promise<TestNet> {
     const [certs, stranger] = await Promise.all([
@@ -39,7 +60,7 @@ export class TestNet {
       httpPort: http.port,
       httpsPortByHost: { [untrustedHost]: untrusted.port },
     });
-    return new TestNet(http, https, untrusted, testFetch.fetch, testFetch.close, seen);
+    return new TestNet(http, https, untrusted, testFetch.fetch, testFetch.close, seen, certs.ca);
   }
 
   private get servers(): TestServer[] {
@@ -70,7 +91,7 @@ export class TestNet {
   }
 
   async close(): Promise<void> {
-    await this.closeFetch();
+    await Promise.all([this.closeFetch(), ...this.extraFetches.map((close) => close())]);
     await Promise.all(this.servers.map((s) => s.close()));
   }
 }

@@ -4,7 +4,9 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { createTestFetch } from '../../test/net/fetch';
 import type { FetchFunction } from '../../src/platform/http/types';
+import { signList, type ListKeyPair } from '../list-key/listKey';
 import { demoCertificates, type DemoCertificates } from './certificates';
+import { demoListKey } from './demoListKey';
 import {
   DEFAULT_LIST,
   DEMO_ANALYTICS_KEY,
@@ -31,6 +33,15 @@ export type VersionMode =
   /** Answers 404. */
   | 'not-found';
 
+/** How the domain list is signed. */
+export type ListSignatureMode =
+  /** X-List-Signature over this request's token and the body. */
+  | 'good'
+  /** A signature made for another request's token, as a replayed answer carries. */
+  | 'bad'
+  /** No X-List-Signature header. */
+  | 'missing';
+
 /** What the demo operator serves; tests and the command line change it between starts. */
 export interface DemoScenario {
   /** The domain list, in order; a text is a literal "Url". */
@@ -40,6 +51,7 @@ export interface DemoScenario {
   versionMode: VersionMode;
   /** Added to the service's clock when it checks the token's time. */
   clockOffsetMs: number;
+  listSignature: ListSignatureMode;
 }
 
 export const defaultScenario = (): DemoScenario => ({
@@ -47,6 +59,7 @@ export const defaultScenario = (): DemoScenario => ({
   published: DEMO_VERSION,
   versionMode: 'answer',
   clockOffsetMs: 0,
+  listSignature: 'good',
 });
 
 /** One event received at the capture endpoint; the key itself is not kept. */
@@ -122,6 +135,7 @@ class Operator {
   constructor(
     scenario: DemoScenario,
     private readonly onRequest: (request: ServedRequest) => void,
+    private readonly listKey: ListKeyPair,
   ) {
     this.scenario = scenario;
   }
@@ -154,7 +168,7 @@ class Operator {
 
     switch (host) {
       case hosts.list:
-        return this.domainList(url, pathname, send);
+        return this.domainList(req, res, url, pathname, send, record);
       case hosts.version:
         return this.version(req, res, pathname, send, record);
       case hosts.capture:
@@ -188,9 +202,12 @@ class Operator {
   }
 
   private domainList(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
     url: URL,
     pathname: string,
     send: (status: number, body: unknown, note?: string) => void,
+    record: (status: ServedRequest['status']) => void,
   ): void {
     if (pathname !== LIST_PATH) return send(404, { error: 'not found' });
     const now = new Date(Date.now() + this.scenario.clockOffsetMs);
@@ -202,10 +219,23 @@ class Operator {
       now,
     );
     if (!verdict.ok) return send(403, { error: 'token rejected' }, verdict.reason);
-    send(
-      200,
+    const body = JSON.stringify(
       this.scenario.list.map((m) => (typeof m === 'string' ? { Url: mirrorUrl(m) } : m)),
     );
+    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+    const mode = this.scenario.listSignature;
+    if (mode !== 'missing') {
+      // The token as the request carried it, still percent-encoded: the exact text the app appended.
+      const token = /[?&]token=([^&#]*)/.exec(req.url ?? '')?.[1] ?? '';
+      headers['x-list-signature'] = signList(
+        this.listKey.privateKeyPem,
+        mode === 'good' ? token : `${token}-another-request`,
+        body,
+      );
+    }
+    record(200);
+    res.writeHead(200, headers);
+    res.end(body);
   }
 
   private version(
@@ -284,9 +314,11 @@ async function listen(server: http.Server, port: number): Promise<number> {
  */
 export async function startDemoOperator(options: DemoOperatorOptions = {}): Promise<DemoOperator> {
   const certificates = await demoCertificates(Object.values(hosts), options.stateDir);
+  const listKey = await demoListKey(options.stateDir);
   const op = new Operator(
     { ...defaultScenario(), ...options.scenario },
     options.onRequest ?? (() => {}),
+    listKey,
   );
   // The chain includes the authority, so a client that trusts it by its key finds it.
   const tlsServer = https.createServer({
@@ -313,7 +345,7 @@ export async function startDemoOperator(options: DemoOperatorOptions = {}): Prom
     httpsPort,
     httpPort,
     certificates,
-    envText: demoEnvText(),
+    envText: demoEnvText({ DOMAIN_LIST_PUBLIC_KEY: listKey.publicKey }),
     get scenario() {
       return op.scenario;
     },

@@ -1,5 +1,10 @@
 import type { MirrorName } from './demoSettings';
-import { defaultScenario, type DemoScenario, type VersionMode } from './operator';
+import {
+  defaultScenario,
+  type DemoScenario,
+  type ListSignatureMode,
+  type VersionMode,
+} from './operator';
 
 /** The command-line options that set up a demo scenario, for parseArgs. */
 export const scenarioOptions = {
@@ -7,15 +12,18 @@ export const scenarioOptions = {
   'version-mode': { type: 'string' },
   list: { type: 'string' },
   'clock-offset-min': { type: 'string' },
+  'list-signature': { type: 'string' },
 } as const;
 
 export const scenarioUsage = `  --published <version|null>   published version (default 1.0.0, the demo build's own)
   --version-mode <mode>        answer | no-answer | not-found (default answer)
   --list <names>               mirrors in list order, from ok,down,moved,silent (default down,silent,moved,ok)
-  --clock-offset-min <n>       the domain-list service's clock runs n minutes off (beyond 5: a stale token)`;
+  --clock-offset-min <n>       the domain-list service's clock runs n minutes off (beyond 5: a stale token)
+  --list-signature <mode>      good | bad (made for another request) | missing (default good)`;
 
 const mirrors: readonly MirrorName[] = ['ok', 'down', 'moved', 'silent'];
 const modes: readonly VersionMode[] = ['answer', 'no-answer', 'not-found'];
+const signatureModes: readonly ListSignatureMode[] = ['good', 'bad', 'missing'];
 
 /** The scenario the options describe; throws with a message naming a bad option. */
 export function scenarioFromArgs(values: {
@@ -23,6 +31,7 @@ export function scenarioFromArgs(values: {
   'version-mode'?: string;
   list?: string;
   'clock-offset-min'?: string;
+  'list-signature'?: string;
 }): DemoScenario {
   const scenario = defaultScenario();
   if (values.published !== undefined) {
@@ -43,6 +52,13 @@ export function scenarioFromArgs(values: {
     const minutes = Number(values['clock-offset-min']);
     if (!Number.isFinite(minutes)) throw new Error('--clock-offset-min must be a number');
     scenario.clockOffsetMs = minutes * 60_000;
+  }
+  if (values['list-signature'] !== undefined) {
+    const mode = values['list-signature'] as ListSignatureMode;
+    if (!signatureModes.includes(mode)) {
+      throw new Error(`--list-signature must be one of ${signatureModes.join(', ')}`);
+    }
+    scenario.listSignature = mode;
   }
   return scenario;
 }

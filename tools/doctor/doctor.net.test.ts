@@ -122,6 +122,45 @@ describe('the doctor against the demo operator', () => {
     expect(verdictOf(r)).toMatch(verdict);
   });
 
+  it('the demo signs its list: the verdict says the signature is valid', async () => {
+    const r = await doctor({ list: ['ok'] });
+    expect(r).toMatchObject({ reached: true, listSignature: 'valid' });
+    expect(verdictOf(r)).toMatch(/^ {2}list: +signature valid$/m);
+  });
+
+  it.each<
+    [string, DemoScenario['listSignature'], string | undefined, Partial<DoctorReport>, RegExp]
+  >([
+    [
+      'a signature made for another request, no cached address: black screen',
+      'bad',
+      undefined,
+      { reached: false, exitCode: 1, listSignature: 'invalid' },
+      /list: +signature wrong.*\n(.*\n)*.*why: +the domain-list answer's X-List-Signature does not verify under DOMAIN_LIST_PUBLIC_KEY.*no address is cached/,
+    ],
+    [
+      'no signature, a cached address: the cached address opens',
+      'missing',
+      'https://ok.mirror.test',
+      { reached: true, exitCode: 0, listSignature: 'missing', address: 'https://ok.mirror.test' },
+      /list: +signature missing.*\n(.*\n)*.*note: +the domain-list answer carries no X-List-Signature header/,
+    ],
+  ])('%s', async (_name, listSignature, cached, expected, verdict) => {
+    const r = await doctor({ list: ['ok'], listSignature }, { cached });
+    expect(r.lines.slice(2)).toEqual([
+      '⚠️ Domain list signature invalid',
+      '⚠️ Domain list fetch failed, fallback to cache',
+    ]);
+    expect(r).toMatchObject(expected);
+    expect(verdictOf(r)).toMatch(verdict);
+  });
+
+  it('a build without the list key takes the list unsigned and says nothing of signatures', async () => {
+    const r = await doctor({ list: ['ok'], listSignature: 'missing' }, { envText: demoEnvText() });
+    expect(r).toMatchObject({ reached: true, listSignature: 'not-required' });
+    expect(verdictOf(r)).not.toContain('signature');
+  });
+
   it('a key of the wrong length: selection ends before its request; no secret is shown', async () => {
     const key = DEMO_TOKEN_KEY + 'X';
     const r = await doctor({}, { envText: demoEnvText({ TOKEN_KEY: key }) });

@@ -1,3 +1,4 @@
+import type { ListSignature } from '../../src/androidApp/listSignature';
 import type { ConfigTable } from '../../src/config/configTable';
 import type { ShownDialog } from '../../src/platform/dialogs/index';
 import type { Exchange } from './watchHttp';
@@ -68,6 +69,8 @@ export interface ExplainInput {
   signalFired: boolean;
   timedOut: boolean;
   noSiteAddress: boolean;
+  /** How the list answer's signature was judged; null when no answer was judged. */
+  listSignature: ListSignature | null;
 }
 
 /** The last attempt of the request to a service whose address starts with base (either scheme). */
@@ -83,7 +86,20 @@ function answerText(e: Exchange | undefined, service: string): string {
   return `the ${service} answered ${e.status}${e.body ? `: ${e.body}` : ''}`;
 }
 
-function listProblem(e: Exchange | undefined): string {
+function listProblem(e: Exchange | undefined, signature: ListSignature | null): string {
+  if (signature === 'missing') {
+    return (
+      'the domain-list answer carries no X-List-Signature header, and DOMAIN_LIST_PUBLIC_KEY ' +
+      'requires one: the service must sign every list answer'
+    );
+  }
+  if (signature === 'invalid') {
+    return (
+      "the domain-list answer's X-List-Signature does not verify under DOMAIN_LIST_PUBLIC_KEY: " +
+      'it must be signed with the matching private key, over the token exactly as it follows ' +
+      'the list address (still percent-encoded), a line feed and the body bytes as sent'
+    );
+  }
   if (e?.status === 403) {
     return (
       'the domain-list service refused the request token (403). It cannot read the token or ' +
@@ -144,7 +160,7 @@ export function explain(input: ExplainInput): { why: string[]; notes: string[] }
   }
 
   if (listFailed) {
-    const problem = listProblem(list);
+    const problem = listProblem(list, input.listSignature);
     if (input.reached) {
       notes.push(`${problem}; the app opened the address cached by an earlier start, unchecked`);
     } else {

@@ -1,4 +1,5 @@
 import { formatConfigCheck, type ConfigCheck } from '../../src/config/validateConfig';
+import type { ListSignature } from '../../src/androidApp/listSignature';
 import type { DoctorReport } from './runDoctor';
 import type { VersionOutcome } from './explain';
 import type { Exchange } from './watchHttp';
@@ -20,6 +21,20 @@ function versionText(v: VersionOutcome): string {
       return 'answer dropped: the app had already left for the cached address';
     case 'not-checked':
       return 'not checked';
+  }
+}
+
+function signatureText(signature: ListSignature | null): string | null {
+  switch (signature) {
+    case 'valid':
+      return 'signature valid';
+    case 'missing':
+      return 'signature missing: the answer has no X-List-Signature, so the list was refused';
+    case 'invalid':
+      return 'signature wrong: X-List-Signature does not verify, so the list was refused';
+    default:
+      // No DOMAIN_LIST_PUBLIC_KEY, or no list answer to judge: nothing to say.
+      return null;
   }
 }
 
@@ -50,6 +65,8 @@ export function formatVerdict(report: DoctorReport): string[] {
       ? `Verdict: the app reaches the site at ${report.address}`
       : 'Verdict: the app stays on the black start screen',
   );
+  const signature = signatureText(report.listSignature);
+  if (signature) out.push(`  list:     ${signature}`);
   out.push(`  version:  ${versionText(report.version)}`);
   out.push(`  phases:   ${report.phases.map((p) => `${p.name} ${seconds(p.ms)}`).join(', ')}`);
   for (const w of report.why) out.push(`  why:      ${w}`);

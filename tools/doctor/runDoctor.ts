@@ -1,4 +1,5 @@
 import { _androidAppState } from '../../src/androidApp/androidAppState';
+import type { ListSignature } from '../../src/androidApp/listSignature';
 import { PrefKeys } from '../../src/androidApp/prefKeys';
 import { ConfigTable } from '../../src/config/configTable';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
@@ -6,7 +7,7 @@ import { SECRET_KEYS, validateConfigText, type ConfigCheck } from '../../src/con
 import { errorText } from '../../src/lib/errorText';
 import { fetchClientFactory } from '../../src/platform/http/client';
 import { HttpFactorySlot } from '../../src/platform/http/overrides';
-import type { FetchFunction } from '../../src/platform/http/types';
+import type { FetchFunction, HttpResponse } from '../../src/platform/http/types';
 import { nodePlatform } from '../../src/platform/node';
 import type { KeyValueStorage } from '../../src/platform/preferences/cache';
 import { memoryStorage } from '../../src/platform/preferences/index';
@@ -48,6 +49,8 @@ export interface DoctorReport {
   /** The address the web page screen would open. */
   readonly address: string | null;
   readonly version: VersionOutcome;
+  /** How the list answer's signature was judged; null when no answer was judged. */
+  readonly listSignature: ListSignature | null;
   readonly phases: readonly Phase[];
   /** Why the app stays on the black start screen (empty when it does not). */
   readonly why: readonly string[];
@@ -56,10 +59,18 @@ export interface DoctorReport {
   readonly exitCode: 0 | 1;
 }
 
-/** The start controller with its two start tasks kept, so the doctor knows when each has ended. */
+/**
+ * The start controller with its two start tasks kept, so the doctor knows
+ * when each has ended, and with the list signature's verdict kept.
+ */
 class WatchedStart extends _androidAppState {
   domainTask: Promise<void> | null = null;
   versionTask: Promise<void> | null = null;
+  listSignature: ListSignature | null = null;
+
+  override _checkListSignature(token: string, res: HttpResponse): ListSignature {
+    return (this.listSignature = super._checkListSignature(token, res));
+  }
 
   override _domainList(): Promise<void> {
     return (this.domainTask = super._domainList());
@@ -126,6 +137,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       reached: false,
       address: null,
       version: { kind: 'not-checked' },
+      listSignature: null,
       phases: [{ name: 'configuration', ms: now() - started }],
       why: [`the app does not start: ${redact(errorText(e))}`],
       notes: [],
@@ -230,6 +242,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     signalFired,
     timedOut,
     noSiteAddress: state.noSiteAddress,
+    listSignature: state.listSignature,
   });
   return {
     config,
@@ -243,6 +256,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     reached,
     address: reached ? stored : null,
     version,
+    listSignature: state.listSignature,
     phases,
     why: [
       // The configuration's own faults first: they are what the operator mends.

@@ -1,0 +1,14 @@
+import { scenarioFromArgs } from './scenarioArgs';
+
+describe('--list-signature', () => {
+  it.each(['good', 'bad', 'missing'] as const)('takes %s', (mode) => {
+    expect(scenarioFromArgs({ 'list-signature': mode }).listSignature).toBe(mode);
+  });
+
+  it('signs by default and refuses a mode it does not know', () => {
+    expect(scenarioFromArgs({}).listSignature).toBe('good');
+    expect(() => scenarioFromArgs({ 'list-signature': 'wrong' })).toThrow(
+      '--list-signature must be one of good, bad, missing',
+    );
+  });
+});

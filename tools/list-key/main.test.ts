@@ -1,0 +1,51 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { listPublicKeyOf } from './listKey';
+
+const root = path.join(__dirname, '../..');
+const listKey = (...args: string[]) =>
+  spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'main.ts'), ...args],
+    {
+      encoding: 'utf8',
+    },
+  );
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'zuapk-list-key-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('npm run list-key', () => {
+  it('writes the private key for its owner only and prints only the public setting', () => {
+    const file = path.join(dir, 'list-key.pem');
+    const run = listKey(file);
+    expect(run.status).toBe(0);
+    const pem = readFileSync(file, 'utf8');
+    expect(pem).toMatch(/^-----BEGIN PRIVATE KEY-----\n/);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    const setting = /^DOMAIN_LIST_PUBLIC_KEY=([A-Za-z0-9+/]{43}=)$/m.exec(run.stdout);
+    expect(setting?.[1]).toBe(listPublicKeyOf(pem));
+    const secret = pem.split('\n')[1];
+    expect(run.stdout + run.stderr).not.toContain(secret);
+  });
+
+  it('never writes over an existing file', () => {
+    const file = path.join(dir, 'kept.pem');
+    writeFileSync(file, 'an earlier key');
+    const run = listKey(file);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('already exists');
+    expect(readFileSync(file, 'utf8')).toBe('an earlier key');
+  });
+
+  it('asks for exactly one file name', () => {
+    expect(listKey().status).toBe(2);
+    expect(listKey('a.pem', 'b.pem').status).toBe(2);
+  });
+});

@@ -1,0 +1,50 @@
+// Makes the domain-list signing key: npm run list-key -- <private key file>
+// Writes the private key (PKCS#8 PEM, readable by its owner only) to the
+// named file, which must not exist yet, and prints the build's setting for
+// the public half. The private key is never printed.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { makeListKeyPair } from './listKey';
+
+const usage = `Usage: npm run list-key -- <private key file>
+Writes a new Ed25519 private key to the file (never over an existing one) and
+prints the DOMAIN_LIST_PUBLIC_KEY line for the build's .env.`;
+
+async function main(args: readonly string[]): Promise<number> {
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(usage);
+    return 0;
+  }
+  if (args.length !== 1 || args[0].startsWith('-')) {
+    console.error(usage);
+    return 2;
+  }
+  // npm runs scripts in the project root; the name is meant from where the command was typed.
+  const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), args[0]);
+  const pair = makeListKeyPair();
+  try {
+    // "wx": an existing key is never replaced; a lost one cannot be made again.
+    await fs.writeFile(file, pair.privateKeyPem, { flag: 'wx', mode: 0o600 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') {
+      console.error(`${file} already exists; the key in it is left as it is`);
+      return 1;
+    }
+    throw e;
+  }
+  console.log(`Private key written to ${file}: keep it with the domain-list service only.`);
+  console.log("Put this line in the build's .env:");
+  console.log(`DOMAIN_LIST_PUBLIC_KEY=${pair.publicKey}`);
+  return 0;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  },
+);
