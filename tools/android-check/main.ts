@@ -9,16 +9,19 @@
 // and any error there fails the check. Exit status 0 when there is none.
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { ensureKotlinCompiler, kotlinVersion } from './compiler';
+import { ensureKotlinCompiler, kotlinVersion, type KotlinCompiler } from './compiler';
 import { diagnosticsUnder, parseCompilerOutput, type Diagnostic } from './diagnostics';
 
 const root = path.join(__dirname, '../..');
 const here = path.relative(root, __dirname);
 const cache = 'node_modules/.cache/android-check';
-const codegenOut = `${cache}/codegen`;
-const probeDir = `${cache}/probe`;
+// What one run makes (the generated spec, the probes, the compilers' output)
+// goes to a folder of its own, so that two runs do not meet.
+let work = '';
+const codegenOut = () => `${work}/codegen`;
 
 const webview = 'node_modules/react-native-webview';
 const reactAndroid = 'node_modules/react-native/ReactAndroid/src/main/java';
@@ -30,7 +33,6 @@ const librarySources = [
   reactAndroid,
   `${expoCore}/main/java`,
   `${expoCore}/withoutCompose`,
-  `${codegenOut}/java`,
 ];
 const stubs = `${here}/stubs`;
 // Java stand-ins for the Kotlin classes that the module's Java code reaches
@@ -68,9 +70,7 @@ async function filesUnder(dir: string, ext: string): Promise<string[]> {
 
 /** react-native-webview's generated Java spec, as its Gradle build makes it. */
 async function generateCodegenSpec(): Promise<void> {
-  await fs.rm(path.join(root, codegenOut), { recursive: true, force: true });
-  await fs.mkdir(path.join(root, codegenOut), { recursive: true });
-  const schema = `${codegenOut}/schema.json`;
+  const schema = `${codegenOut()}/schema.json`;
   await runOrFail('node', [
     'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js',
     schema,
@@ -85,7 +85,7 @@ async function generateCodegenSpec(): Promise<void> {
     '--schemaPath',
     schema,
     '--outputDir',
-    codegenOut,
+    codegenOut(),
     '--libraryName',
     'RNCWebViewSpec',
     '--javaPackageName',
@@ -110,13 +110,13 @@ async function writeProbe(
   canary: string,
   about: string,
 ): Promise<Probe> {
-  await fs.writeFile(path.join(root, file), text);
+  await fs.writeFile(file, text);
   return { file, canaryLine: text.split('\n').findIndex((l) => l.includes(canary)) + 1, about };
 }
 
 async function writeProbes(): Promise<{ kotlin: Probe; java: Probe }> {
-  await fs.rm(path.join(root, probeDir), { recursive: true, force: true });
-  await fs.mkdir(path.join(root, probeDir), { recursive: true });
+  const probeDir = `${work}/probe`;
+  await fs.mkdir(probeDir, { recursive: true });
   const kotlin = await writeProbe(
     `${probeDir}/Probe.kt`,
     `package expo.modules.webviewhost
@@ -145,10 +145,14 @@ class JavaProbe {
   return { kotlin, java };
 }
 
+function sameFile(a: string, b: string): boolean {
+  return path.resolve(root, a) === path.resolve(root, b);
+}
+
 /** The canary's error: on its line, naming the module's class (so the class was resolved). */
 function isCanary(d: Diagnostic, probe: Probe): boolean {
   return (
-    d.file === probe.file &&
+    sameFile(d.file, probe.file) &&
     d.line === probe.canaryLine &&
     d.severity === 'error' &&
     d.text.includes(probe.about)
@@ -163,9 +167,31 @@ async function main(): Promise<number> {
   const moduleRoots = await moduleSourceRoots();
 
   const compiler = await ensureKotlinCompiler(path.join(root, cache));
+  work = await fs.mkdtemp(path.join(os.tmpdir(), 'android-check-'));
+  try {
+    return await check(
+      compiler,
+      moduleRoots,
+      moduleKotlin.length + moduleJava.length,
+      moduleJava,
+      started,
+    );
+  } finally {
+    await fs.rm(work, { recursive: true, force: true });
+  }
+}
+
+async function check(
+  compiler: KotlinCompiler,
+  moduleRoots: string[],
+  files: number,
+  moduleJava: string[],
+  started: number,
+): Promise<number> {
+  await fs.mkdir(codegenOut(), { recursive: true });
   await generateCodegenSpec();
   const probe = await writeProbes();
-  await fs.rm(path.join(root, cache, 'classes'), { recursive: true, force: true });
+  const sources = [...librarySources, `${codegenOut()}/java`];
 
   const kotlinc = run(
     compiler.kotlinc,
@@ -177,13 +203,15 @@ async function main(): Promise<number> {
       '2.1',
       '-jvm-target',
       '17',
+      // kotlinc keeps its warnings back when there are errors, and the library sources have many.
+      '-Xreport-all-warnings',
       '-classpath',
       compiler.coroutinesJar,
       '-d',
-      `${cache}/classes/kotlin`,
+      `${work}/classes/kotlin`,
       ...moduleRoots,
       probe.kotlin.file,
-      ...librarySources,
+      ...sources,
       stubs,
     ],
     { JAVA_OPTS: '-Xmx2g -Xss8m' },
@@ -197,9 +225,9 @@ async function main(): Promise<number> {
     '-Xmaxwarns',
     '100000',
     '-d',
-    `${cache}/classes/java`,
+    `${work}/classes/java`,
     '-sourcepath',
-    [mirrors, stubs, ...librarySources].join(path.delimiter),
+    [mirrors, stubs, ...sources].join(path.delimiter),
     ...moduleJava,
     probe.java.file,
   ]);
@@ -218,7 +246,7 @@ async function main(): Promise<number> {
     const ours = diagnosticsUnder(parsed.diagnostics, ['modules']);
     // The probe's other lines check the Java mirrors of our Kotlin classes.
     const mirrorErrors = parsed.diagnostics.filter(
-      (d) => d.file === probe.file && d.severity === 'error' && !isCanary(d, probe),
+      (d) => sameFile(d.file, probe.file) && d.severity === 'error' && !isCanary(d, probe),
     );
     for (const d of [...ours, ...mirrorErrors]) console.log(d.text);
     if (mirrorErrors.length > 0) {
@@ -234,7 +262,6 @@ async function main(): Promise<number> {
   report('javac', javacResult, probe.java);
 
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  const files = moduleKotlin.length + moduleJava.length;
   if (errors > 0) {
     console.log(`android:check: ${errors} error(s) in modules/ (${files} files, ${seconds} s).`);
     return 1;

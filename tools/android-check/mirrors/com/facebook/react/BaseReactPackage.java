@@ -2,7 +2,6 @@ package com.facebook.react;
 
 import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
-import com.facebook.react.module.model.ReactModuleInfoProvider;
 import com.facebook.react.uimanager.ViewManager;
 import java.util.List;
 
@@ -18,6 +17,4 @@ public abstract class BaseReactPackage implements ReactPackage {
     }
 
     public abstract NativeModule getModule(String name, ReactApplicationContext reactContext);
-
-    public abstract ReactModuleInfoProvider getReactModuleInfoProvider();
 }
