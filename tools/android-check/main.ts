@@ -6,7 +6,9 @@
 // small stubs of our own (stubs/), written from the public API reference with
 // its nullability. The library sources report many errors of their own
 // (they need the whole SDK); only the diagnostics in modules/ are printed,
-// and any error there fails the check. Exit status 0 when there is none.
+// and any error there fails the check. Exit status: 0 none, 1 errors in
+// modules/, 2 the compilers did not check modules/ at all (each run carries a
+// probe with one known error, which a real check always reports).
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -50,7 +52,7 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
+    child.on('error', (e) => reject(new Error(`${command} could not be started: ${e.message}`)));
     child.on('close', (code) => resolve({ code, output }));
   });
 }
@@ -149,13 +151,17 @@ function sameFile(a: string, b: string): boolean {
   return path.resolve(root, a) === path.resolve(root, b);
 }
 
-/** The canary's error: on its line, naming the module's class (so the class was resolved). */
+function onCanaryLine(d: Diagnostic, probe: Probe): boolean {
+  return sameFile(d.file, probe.file) && d.line === probe.canaryLine;
+}
+
+/** The canary's error: on its line, naming the module's class, and not as a name not found. */
 function isCanary(d: Diagnostic, probe: Probe): boolean {
   return (
-    sameFile(d.file, probe.file) &&
-    d.line === probe.canaryLine &&
+    onCanaryLine(d, probe) &&
     d.severity === 'error' &&
-    d.text.includes(probe.about)
+    d.text.includes(probe.about) &&
+    !/unresolved reference|cannot find symbol|cannot access/.test(d.text)
   );
 }
 
@@ -233,20 +239,26 @@ async function check(
   ]);
 
   let errors = 0;
+  let unchecked = 0;
   const report = (tool: string, result: Run, probe: Probe) => {
     const parsed = parseCompilerOutput(result.output);
     // 1: errors in the library sources; 0 cannot happen with the probe's error.
     const ran = result.code === 1 && parsed.failures.length === 0;
     if (!ran || !parsed.diagnostics.some((d) => isCanary(d, probe))) {
       console.error(`${tool} did not check the module (exit status ${result.code}).`);
-      console.error(parsed.failures.join('\n') || result.output.split('\n').slice(-20).join('\n'));
-      errors += 1;
+      const probeLines = parsed.diagnostics.filter((d) => sameFile(d.file, probe.file));
+      console.error(
+        parsed.failures.join('\n') ||
+          probeLines.map((d) => d.text).join('\n') ||
+          result.output.split('\n').slice(-20).join('\n'),
+      );
+      unchecked += 1;
       return;
     }
     const ours = diagnosticsUnder(parsed.diagnostics, ['modules']);
     // The probe's other lines check the Java mirrors of our Kotlin classes.
     const mirrorErrors = parsed.diagnostics.filter(
-      (d) => sameFile(d.file, probe.file) && d.severity === 'error' && !isCanary(d, probe),
+      (d) => sameFile(d.file, probe.file) && d.severity === 'error' && !onCanaryLine(d, probe),
     );
     for (const d of [...ours, ...mirrorErrors]) console.log(d.text);
     if (mirrorErrors.length > 0) {
@@ -262,6 +274,10 @@ async function check(
   report('javac', javacResult, probe.java);
 
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  if (unchecked > 0) {
+    console.log(`android:check: modules/ was not checked (${seconds} s).`);
+    return 2;
+  }
   if (errors > 0) {
     console.log(`android:check: ${errors} error(s) in modules/ (${files} files, ${seconds} s).`);
     return 1;
