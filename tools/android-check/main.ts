@@ -5,8 +5,8 @@
 // ReactAndroid and expo-modules-core. The Android platform classes come from
 // small stubs of our own (stubs/), written from the public API reference with
 // its nullability. The library sources report many errors of their own
-// (they need the whole SDK); only the diagnostics in modules/ are printed,
-// and any error there fails the check. Exit status: 0 none, 1 errors in
+// (they need the whole SDK); only the diagnostics in modules/ and in the
+// stubs and mirrors here are printed, and any error there fails the check. Exit status: 0 none, 1 errors in
 // modules/, 2 the compilers did not check modules/ at all (each run carries a
 // probe with one known error, which a real check always reports).
 import { spawn } from 'node:child_process';
@@ -255,7 +255,8 @@ async function check(
       unchecked += 1;
       return;
     }
-    const ours = diagnosticsUnder(parsed.diagnostics, ['modules']);
+    // Our stubs and mirrors are held to the same: a broken one would mislead.
+    const ours = diagnosticsUnder(parsed.diagnostics, ['modules', here]);
     // The probe's other lines check the Java mirrors of our Kotlin classes.
     const mirrorErrors = parsed.diagnostics.filter(
       (d) => sameFile(d.file, probe.file) && d.severity === 'error' && !onCanaryLine(d, probe),
@@ -279,11 +280,11 @@ async function check(
     return 2;
   }
   if (errors > 0) {
-    console.log(`android:check: ${errors} error(s) in modules/ (${files} files, ${seconds} s).`);
+    console.log(`android:check: ${errors} error(s) (${files} module files, ${seconds} s).`);
     return 1;
   }
   console.log(
-    `android:check: modules/ compiles against the installed libraries (${files} files, ${seconds} s).`,
+    `android:check: modules/ compiles against the installed libraries (${files} module files, ${seconds} s).`,
   );
   return 0;
 }
