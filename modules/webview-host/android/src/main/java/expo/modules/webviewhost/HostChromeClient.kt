@@ -11,6 +11,17 @@ import com.reactnativecommunity.webview.RNCWebView
 internal const val GEOLOCATION_RESOURCE = "geolocation"
 
 /**
+ * A web view's requests that wait for JavaScript. They belong to the web
+ * view, not to a chrome client: the library replaces the client after some
+ * prop changes, and the web view then cancels through the new one.
+ * Used on the UI thread only.
+ */
+internal class OpenRequests {
+  val permissions = HashMap<PermissionRequest, Int>()
+  var geolocation: Int? = null
+}
+
+/**
  * The library's chrome client with the page's permission and geolocation
  * requests decided by the app (the library grants them to any origin).
  * Full-screen video stays with the client the library made for the current
@@ -18,42 +29,45 @@ internal const val GEOLOCATION_RESOURCE = "geolocation"
  */
 internal class HostChromeClient(
   webView: RNCWebView,
-  private val library: RNCWebChromeClient?
+  private val library: RNCWebChromeClient?,
+  /** Taken over from the client this one replaces on the same web view. */
+  val open: OpenRequests = OpenRequests()
 ) : RNCWebChromeClient(webView) {
-  private val asked = HashMap<PermissionRequest, Int>()
-  private var geolocationId: Int? = null
-
   override fun onPermissionRequest(request: PermissionRequest) {
     val requested = request.resources.toList()
     val id = PageRequests.ask(request.origin.toString(), requested) { granted ->
-      asked.remove(request)
+      // Only a request still open: a cancelled one must not be granted.
+      if (open.permissions.remove(request) == null) return@ask
       val resources = requested.filter { granted.contains(it) }
       if (resources.isEmpty()) request.deny() else request.grant(resources.toTypedArray())
     }
-    if (id != null) asked[request] = id
+    if (id == null) request.deny() else open.permissions[request] = id
   }
 
   override fun onPermissionRequestCanceled(request: PermissionRequest) {
-    asked.remove(request)?.let { PageRequests.withdraw(it) }
+    open.permissions.remove(request)?.let { PageRequests.withdraw(it) }
   }
 
   override fun onGeolocationPermissionsShowPrompt(
     origin: String,
     callback: GeolocationPermissions.Callback
   ) {
-    geolocationId?.let { PageRequests.withdraw(it) }
-    geolocationId = null
-    val id = PageRequests.ask(origin, listOf(GEOLOCATION_RESOURCE)) { granted ->
-      geolocationId = null
+    open.geolocation?.let { PageRequests.withdraw(it) }
+    open.geolocation = null
+    var id: Int? = null
+    id = PageRequests.ask(origin, listOf(GEOLOCATION_RESOURCE)) { granted ->
+      // Only the prompt still shown: a hidden or replaced one is not answered.
+      if (id == null || open.geolocation != id) return@ask
+      open.geolocation = null
       // Not retained: the page asks again on its next visit.
       callback.invoke(origin, granted.contains(GEOLOCATION_RESOURCE), false)
     }
-    geolocationId = id
+    if (id == null) callback.invoke(origin, false, false) else open.geolocation = id
   }
 
   override fun onGeolocationPermissionsHidePrompt() {
-    geolocationId?.let { PageRequests.withdraw(it) }
-    geolocationId = null
+    open.geolocation?.let { PageRequests.withdraw(it) }
+    open.geolocation = null
   }
 
   override fun onShowCustomView(view: View?, callback: CustomViewCallback?) {

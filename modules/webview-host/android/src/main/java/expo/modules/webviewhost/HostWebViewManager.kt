@@ -37,15 +37,17 @@ class HostWebViewManager : RNCWebViewManager() {
 
   @ReactProp(name = "allowsFullscreenVideo")
   override fun setAllowsFullscreenVideo(view: RNCWebViewWrapper, value: Boolean) {
+    val open = openRequests(view)
     super.setAllowsFullscreenVideo(view, value)
-    installChromeClient(view)
+    installChromeClient(view, open)
   }
 
   @ReactProp(name = "hasOnOpenWindowEvent")
   override fun setHasOnOpenWindowEvent(view: RNCWebViewWrapper, hasEvent: Boolean) {
     hasOnOpenWindowEvent = hasEvent
+    val open = openRequests(view)
     super.setHasOnOpenWindowEvent(view, hasEvent)
-    installChromeClient(view)
+    installChromeClient(view, open)
   }
 
   @ReactProp(name = "allowsProtectedMedia")
@@ -54,11 +56,15 @@ class HostWebViewManager : RNCWebViewManager() {
     super.setAllowsProtectedMedia(view, value)
   }
 
-  private fun installChromeClient(wrapper: RNCWebViewWrapper) {
+  /** The waiting requests of the chrome client the library is about to replace. */
+  private fun openRequests(wrapper: RNCWebViewWrapper): OpenRequests? =
+    (wrapper.webView.getWebChromeClient() as? HostChromeClient)?.open
+
+  private fun installChromeClient(wrapper: RNCWebViewWrapper, open: OpenRequests? = null) {
     val webView = wrapper.webView
     val current = webView.getWebChromeClient()
     if (current is HostChromeClient) return
-    val client = HostChromeClient(webView, current as? RNCWebChromeClient)
+    val client = HostChromeClient(webView, current as? RNCWebChromeClient, open ?: OpenRequests())
     client.setHasOnOpenWindowEvent(hasOnOpenWindowEvent)
     client.setAllowsProtectedMedia(allowsProtectedMedia)
     webView.setWebChromeClient(client)

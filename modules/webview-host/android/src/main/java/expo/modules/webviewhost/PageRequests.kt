@@ -9,49 +9,62 @@ import java.util.concurrent.atomic.AtomicInteger
 /**
  * The way from the web views to the app's JavaScript: a page's permission
  * request waits here under an id until JavaScript answers it, and each
- * resource request is reported. Without a JavaScript side (module gone, or
- * the hooks not switched on) requests are denied at once, never granted.
+ * resource and service-worker request is reported. Everything goes to the
+ * live module, the one made last for the current JavaScript run; a
+ * JavaScript reload makes a new one, and the old one may be destroyed
+ * before or after it. Without a live module, or with its hooks off,
+ * requests are denied at once, never granted.
  */
 internal object PageRequests {
-  private var module = WeakReference<WebViewHostModule>(null)
-  private val pending = ConcurrentHashMap<Int, (List<String>) -> Unit>()
-  private val nextId = AtomicInteger(1)
-
+  // Written on the module's thread, read on the web view's threads.
   @Volatile
-  var hooksEnabled = false
+  private var module = WeakReference<WebViewHostModule>(null)
+
+  private class Pending(val askedOf: WebViewHostModule, val answer: (List<String>) -> Unit)
+
+  private val pending = ConcurrentHashMap<Int, Pending>()
+  private val nextId = AtomicInteger(1)
 
   fun attach(host: WebViewHostModule) {
     module = WeakReference(host)
   }
 
   fun detach(host: WebViewHostModule) {
+    // An earlier run's module leaves the live one, its hooks and its requests alone.
     if (module.get() === host) module = WeakReference(null)
-    hooksEnabled = false
-    val answers = pending.values.toList()
-    pending.clear()
+    // What this module's JavaScript was asked, it can no longer answer.
+    val answers = pending.entries
+      .filter { it.value.askedOf === host }
+      .mapNotNull { pending.remove(it.key)?.answer }
+    if (answers.isEmpty()) return
     // Permission answers go to the web view on its own thread.
     Handler(Looper.getMainLooper()).post { answers.forEach { it(emptyList()) } }
   }
 
-  /** Returns the request's id, or null when it was denied at once. */
+  /**
+   * Returns the request's id; [answer] is then called once on the UI thread,
+   * unless the request is withdrawn first. Null: denied at once, and
+   * [answer] is never called.
+   */
   fun ask(origin: String, resources: List<String>, answer: (List<String>) -> Unit): Int? {
     val host = module.get()
-    if (host == null || !hooksEnabled) {
-      answer(emptyList())
-      return null
-    }
+    if (host == null || !host.pageRequestHooks) return null
     val id = nextId.getAndIncrement()
-    pending[id] = answer
-    host.sendEvent(
+    pending[id] = Pending(host, answer)
+    val sent = host.emit(
       "onPermissionRequest",
       mapOf("id" to id, "origin" to origin, "resources" to resources)
     )
+    if (!sent) {
+      pending.remove(id)
+      return null
+    }
     return id
   }
 
   /** Called on the UI thread with the resources JavaScript grants (none: deny). */
   fun answer(id: Int, granted: List<String>) {
-    pending.remove(id)?.invoke(granted)
+    pending.remove(id)?.answer?.invoke(granted)
   }
 
   /** The web view withdrew the request; a late answer finds nothing. */
@@ -61,10 +74,13 @@ internal object PageRequests {
 
   fun reportResourceRequest(url: String, method: String, headers: Map<String, String>) {
     val host = module.get() ?: return
-    if (!hooksEnabled) return
-    host.sendEvent(
-      "onResourceRequest",
-      mapOf("url" to url, "method" to method, "headers" to headers)
-    )
+    if (!host.pageRequestHooks) return
+    host.emit("onResourceRequest", mapOf("url" to url, "method" to method, "headers" to headers))
+  }
+
+  fun reportServiceWorkerRequest(url: String, method: String, headers: Map<String, String>) {
+    val host = module.get() ?: return
+    if (!host.serviceWorkerHook) return
+    host.emit("onServiceWorkerRequest", mapOf("url" to url, "method" to method, "headers" to headers))
   }
 }

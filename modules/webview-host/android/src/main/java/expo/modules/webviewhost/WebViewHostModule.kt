@@ -6,10 +6,7 @@ import android.net.Uri
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
-import android.webkit.WebResourceRequest
-import android.webkit.WebResourceResponse
 import android.webkit.WebView
-import androidx.webkit.ServiceWorkerClientCompat
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.functions.Queues
@@ -29,8 +26,15 @@ private val URI_GRANTS = Intent.FLAG_GRANT_READ_URI_PERMISSION or
  * request, the package check of a downloaded update and intent: addresses.
  */
 class WebViewHostModule : Module() {
+  // Switched by this module's JavaScript, read on the web view's threads.
   @Volatile
-  private var serviceWorkerHook = false
+  internal var serviceWorkerHook = false
+
+  @Volatile
+  internal var pageRequestHooks = false
+
+  @Volatile
+  private var destroyed = false
 
   override fun definition() = ModuleDefinition {
     Name("ZuapkWebViewHost")
@@ -39,11 +43,16 @@ class WebViewHostModule : Module() {
 
     OnCreate { PageRequests.attach(this@WebViewHostModule) }
 
-    OnDestroy { PageRequests.detach(this@WebViewHostModule) }
+    OnDestroy {
+      destroyed = true
+      PageRequests.detach(this@WebViewHostModule)
+    }
 
+    // A leave request that starts the app is its launch intent and comes
+    // here not at all; one that comes before JavaScript listens is dropped.
     OnNewIntent { intent ->
       val packageName = appContext.reactContext?.packageName ?: return@OnNewIntent
-      if (intent.action == "$packageName.action.LEAVE") sendEvent("onLeaveRequest")
+      if (intent.action == "$packageName.action.LEAVE") emit("onLeaveRequest", emptyMap())
     }
 
     AsyncFunction("isFeatureSupported") { feature: String ->
@@ -65,7 +74,7 @@ class WebViewHostModule : Module() {
     }
 
     Function("setPageRequestHooks") { enabled: Boolean ->
-      PageRequests.hooksEnabled = enabled
+      pageRequestHooks = enabled
     }
 
     AsyncFunction("answerPermissionRequest") { id: Int, granted: List<String> ->
@@ -122,23 +131,24 @@ class WebViewHostModule : Module() {
   }
 
   private fun installServiceWorkerClient() {
-    ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
-      object : ServiceWorkerClientCompat() {
-        override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
-          if (serviceWorkerHook) {
-            sendEvent(
-              "onServiceWorkerRequest",
-              mapOf(
-                "url" to request.url.toString(),
-                "method" to request.method,
-                "headers" to (request.requestHeaders ?: emptyMap())
-              )
-            )
-          }
-          return null
-        }
-      }
-    )
+    ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(ServiceWorkerRequests)
+  }
+
+  /**
+   * Sends an event to this module's JavaScript. False when that JavaScript
+   * is gone: the module was destroyed, or is being destroyed while a web
+   * view thread sends (Expo then throws instead of sending).
+   */
+  internal fun emit(name: String, body: Map<String, Any?>): Boolean {
+    if (destroyed) return false
+    return try {
+      sendEvent(name, body)
+      true
+    } catch (e: IllegalArgumentException) {
+      false
+    } catch (e: IllegalStateException) {
+      false
+    }
   }
 
   private fun onMainThread(block: () -> Unit) {

@@ -1,0 +1,308 @@
+// npm run android:check
+// Compiles the app's native module (modules/) against the real sources of
+// the libraries it extends, as they are installed in node_modules:
+// react-native-webview's new-architecture manager, React Native's
+// ReactAndroid and expo-modules-core. The Android platform classes come from
+// small stubs of our own (stubs/), written from the public API reference with
+// its nullability. The library sources report many errors of their own
+// (they need the whole SDK); only the diagnostics in modules/ and in the
+// stubs and mirrors here are printed, and any error there fails the check. Exit status: 0 none, 1 errors in
+// modules/, 2 the compilers did not check modules/ at all (each run carries a
+// probe with one known error, which a real check always reports).
+import { spawn } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureKotlinCompiler, kotlinVersion, type KotlinCompiler } from './compiler';
+import { diagnosticsUnder, parseCompilerOutput, type Diagnostic } from './diagnostics';
+
+const root = path.join(__dirname, '../..');
+const here = path.relative(root, __dirname);
+const cache = 'node_modules/.cache/android-check';
+// What one run makes (the generated spec, the probes, the compilers' output)
+// goes to a folder of its own, so that two runs do not meet.
+let work = '';
+const codegenOut = () => `${work}/codegen`;
+
+const webview = 'node_modules/react-native-webview';
+const reactAndroid = 'node_modules/react-native/ReactAndroid/src/main/java';
+const expoCore = 'node_modules/expo-modules-core/android/src';
+const librarySources = [
+  `${webview}/android/src/main/java`,
+  // React Native 0.85 builds the new architecture only.
+  `${webview}/android/src/newarch`,
+  reactAndroid,
+  `${expoCore}/main/java`,
+  `${expoCore}/withoutCompose`,
+];
+const stubs = `${here}/stubs`;
+// Java stand-ins for the Kotlin classes that the module's Java code reaches
+// (javac reads no Kotlin); the probe checks that ours still fit.
+const mirrors = `${here}/mirrors`;
+
+interface Run {
+  code: number | null;
+  output: string;
+}
+
+function run(command: string, args: string[], env: Record<string, string> = {}): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env } });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (e) => reject(new Error(`${command} could not be started: ${e.message}`)));
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+async function runOrFail(command: string, args: string[]): Promise<void> {
+  const { code, output } = await run(command, args);
+  if (code !== 0) throw new Error(`${path.basename(args[0] ?? command)} failed:\n${output}`);
+}
+
+async function filesUnder(dir: string, ext: string): Promise<string[]> {
+  const entries = await fs.readdir(path.join(root, dir), { withFileTypes: true, recursive: true });
+  return entries
+    .filter((e) => e.isFile() && e.name.endsWith(ext))
+    .map((e) => path.relative(root, path.join(e.parentPath, e.name)))
+    .sort();
+}
+
+/** react-native-webview's generated Java spec, as its Gradle build makes it. */
+async function generateCodegenSpec(): Promise<void> {
+  const schema = `${codegenOut()}/schema.json`;
+  await runOrFail('node', [
+    'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js',
+    schema,
+    '--platform',
+    'android',
+    `${webview}/src`,
+  ]);
+  await runOrFail('node', [
+    'node_modules/react-native/scripts/generate-specs-cli.js',
+    '--platform',
+    'android',
+    '--schemaPath',
+    schema,
+    '--outputDir',
+    codegenOut(),
+    '--libraryName',
+    'RNCWebViewSpec',
+    '--javaPackageName',
+    'com.reactnativecommunity.webview',
+  ]);
+}
+
+// Each probe holds one deliberate error that names a class of the module: a
+// run that does not report it did not check the module, whatever else it says.
+const kotlinCanary = 'probeCanary';
+const javaCanary = 'PROBE_CANARY';
+
+interface Probe {
+  file: string;
+  canaryLine: number;
+  about: string;
+}
+
+async function writeProbe(
+  file: string,
+  text: string,
+  canary: string,
+  about: string,
+): Promise<Probe> {
+  await fs.writeFile(file, text);
+  return { file, canaryLine: text.split('\n').findIndex((l) => l.includes(canary)) + 1, about };
+}
+
+async function writeProbes(): Promise<{ kotlin: Probe; java: Probe }> {
+  const probeDir = `${work}/probe`;
+  await fs.mkdir(probeDir, { recursive: true });
+  const kotlin = await writeProbe(
+    `${probeDir}/Probe.kt`,
+    `package expo.modules.webviewhost
+
+import com.reactnativecommunity.webview.RNCWebViewManager
+
+// What ${mirrors}/expo/modules/webviewhost/HostWebViewManager.java claims.
+private val mirrorFits: () -> RNCWebViewManager = ::HostWebViewManager
+
+private val ${kotlinCanary}: Int = HostWebViewManager()
+`,
+    kotlinCanary,
+    'HostWebViewManager',
+  );
+  const java = await writeProbe(
+    `${probeDir}/JavaProbe.java`,
+    `package expo.modules.webviewhost;
+
+class JavaProbe {
+    static final int ${javaCanary} = new HostWebViewPackage();
+}
+`,
+    javaCanary,
+    'HostWebViewPackage',
+  );
+  return { kotlin, java };
+}
+
+function sameFile(a: string, b: string): boolean {
+  return path.resolve(root, a) === path.resolve(root, b);
+}
+
+function onCanaryLine(d: Diagnostic, probe: Probe): boolean {
+  return sameFile(d.file, probe.file) && d.line === probe.canaryLine;
+}
+
+/** The canary's error: on its line, naming the module's class, and not as a name not found. */
+function isCanary(d: Diagnostic, probe: Probe): boolean {
+  return (
+    onCanaryLine(d, probe) &&
+    d.severity === 'error' &&
+    d.text.includes(probe.about) &&
+    !/unresolved reference|cannot find symbol|cannot access/.test(d.text)
+  );
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const moduleJava = await filesUnder('modules', '.java');
+  const moduleKotlin = await filesUnder('modules', '.kt');
+  if (moduleKotlin.length === 0) throw new Error('No Kotlin sources under modules/');
+  const moduleRoots = await moduleSourceRoots();
+
+  const compiler = await ensureKotlinCompiler(path.join(root, cache));
+  work = await fs.mkdtemp(path.join(os.tmpdir(), 'android-check-'));
+  try {
+    return await check(
+      compiler,
+      moduleRoots,
+      moduleKotlin.length + moduleJava.length,
+      moduleJava,
+      started,
+    );
+  } finally {
+    await fs.rm(work, { recursive: true, force: true });
+  }
+}
+
+async function check(
+  compiler: KotlinCompiler,
+  moduleRoots: string[],
+  files: number,
+  moduleJava: string[],
+  started: number,
+): Promise<number> {
+  await fs.mkdir(codegenOut(), { recursive: true });
+  await generateCodegenSpec();
+  const probe = await writeProbes();
+  const sources = [...librarySources, `${codegenOut()}/java`];
+
+  const kotlinc = run(
+    compiler.kotlinc,
+    [
+      // React Native 0.85's Kotlin and JVM target.
+      '-language-version',
+      '2.1',
+      '-api-version',
+      '2.1',
+      '-jvm-target',
+      '17',
+      // kotlinc keeps its warnings back when there are errors, and the library sources have many.
+      '-Xreport-all-warnings',
+      '-classpath',
+      compiler.coroutinesJar,
+      '-d',
+      `${work}/classes/kotlin`,
+      ...moduleRoots,
+      probe.kotlin.file,
+      ...sources,
+      stubs,
+    ],
+    { JAVA_OPTS: '-Xmx2g -Xss8m' },
+  );
+  const javac = run('javac', [
+    '-implicit:none',
+    '-proc:none',
+    '-Xlint:deprecation,removal',
+    '-Xmaxerrs',
+    '100000',
+    '-Xmaxwarns',
+    '100000',
+    '-d',
+    `${work}/classes/java`,
+    '-sourcepath',
+    [mirrors, stubs, ...sources].join(path.delimiter),
+    ...moduleJava,
+    probe.java.file,
+  ]);
+
+  let errors = 0;
+  let unchecked = 0;
+  const report = (tool: string, result: Run, probe: Probe) => {
+    const parsed = parseCompilerOutput(result.output);
+    // 1: errors in the library sources; 0 cannot happen with the probe's error.
+    const ran = result.code === 1 && parsed.failures.length === 0;
+    if (!ran || !parsed.diagnostics.some((d) => isCanary(d, probe))) {
+      console.error(`${tool} did not check the module (exit status ${result.code}).`);
+      const probeLines = parsed.diagnostics.filter((d) => sameFile(d.file, probe.file));
+      console.error(
+        parsed.failures.join('\n') ||
+          probeLines.map((d) => d.text).join('\n') ||
+          result.output.split('\n').slice(-20).join('\n'),
+      );
+      unchecked += 1;
+      return;
+    }
+    // Our stubs and mirrors are held to the same: a broken one would mislead.
+    const ours = diagnosticsUnder(parsed.diagnostics, ['modules', here]);
+    // The probe's other lines check the Java mirrors of our Kotlin classes.
+    const mirrorErrors = parsed.diagnostics.filter(
+      (d) => sameFile(d.file, probe.file) && d.severity === 'error' && !onCanaryLine(d, probe),
+    );
+    for (const d of [...ours, ...mirrorErrors]) console.log(d.text);
+    if (mirrorErrors.length > 0) {
+      console.log(
+        `The Java mirrors in ${mirrors} no longer fit the Kotlin classes they stand for.`,
+      );
+    }
+    errors += ours.filter((d) => d.severity === 'error').length + mirrorErrors.length;
+  };
+
+  const [kotlinResult, javacResult] = await Promise.all([kotlinc, javac]);
+  report(`kotlinc ${kotlinVersion}`, kotlinResult, probe.kotlin);
+  report('javac', javacResult, probe.java);
+
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  if (unchecked > 0) {
+    console.log(`android:check: modules/ was not checked (${seconds} s).`);
+    return 2;
+  }
+  if (errors > 0) {
+    console.log(`android:check: ${errors} error(s) (${files} module files, ${seconds} s).`);
+    return 1;
+  }
+  console.log(
+    `android:check: modules/ compiles against the installed libraries (${files} module files, ${seconds} s).`,
+  );
+  return 0;
+}
+
+/** Each local module's Android source folder, as its Gradle build reads it. */
+async function moduleSourceRoots(): Promise<string[]> {
+  const roots: string[] = [];
+  for (const name of (await fs.readdir(path.join(root, 'modules'))).sort()) {
+    const dir = `modules/${name}/android/src/main/java`;
+    if ((await fs.stat(path.join(root, dir)).catch(() => null))?.isDirectory()) roots.push(dir);
+  }
+  return roots;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(2);
+  },
+);

@@ -1,0 +1,4 @@
+package com.facebook.react.uimanager;
+
+@SuppressWarnings("deprecation")
+public class LayoutShadowNode extends ReactShadowNodeImpl {}

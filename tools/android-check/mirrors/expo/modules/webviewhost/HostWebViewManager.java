@@ -1,0 +1,7 @@
+package expo.modules.webviewhost;
+
+import com.reactnativecommunity.webview.RNCWebViewManager;
+
+public class HostWebViewManager extends RNCWebViewManager {
+    public HostWebViewManager() {}
+}

@@ -1,0 +1,47 @@
+package android.view;
+
+import android.content.Context;
+
+public abstract class ViewGroup extends View implements ViewParent {
+    public ViewGroup(Context context) { super(context); throw new RuntimeException("Stub!"); }
+
+    public void addView(View child) { throw new RuntimeException("Stub!"); }
+
+    public void addView(View child, int index) { throw new RuntimeException("Stub!"); }
+
+    public void addView(View child, LayoutParams params) { throw new RuntimeException("Stub!"); }
+
+    public void addView(View child, int index, LayoutParams params) { throw new RuntimeException("Stub!"); }
+
+    public void removeView(View view) { throw new RuntimeException("Stub!"); }
+
+    public void removeViewAt(int index) { throw new RuntimeException("Stub!"); }
+
+    public void removeAllViews() { throw new RuntimeException("Stub!"); }
+
+    public int getChildCount() { throw new RuntimeException("Stub!"); }
+
+    public View getChildAt(int index) { throw new RuntimeException("Stub!"); }
+
+    @Override
+    public void requestLayout() { throw new RuntimeException("Stub!"); }
+
+    @Override
+    public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) { throw new RuntimeException("Stub!"); }
+
+    @Override
+    protected abstract void onLayout(boolean changed, int l, int t, int r, int b);
+
+    public static class LayoutParams {
+        public static final int MATCH_PARENT = -1;
+        public static final int WRAP_CONTENT = -2;
+        public int width;
+        public int height;
+
+        public LayoutParams(int width, int height) { throw new RuntimeException("Stub!"); }
+    }
+
+    public static class MarginLayoutParams extends LayoutParams {
+        public MarginLayoutParams(int width, int height) { super(width, height); throw new RuntimeException("Stub!"); }
+    }
+}
