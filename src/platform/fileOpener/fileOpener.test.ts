@@ -21,7 +21,7 @@ jest.mock('expo-file-system', () => ({
   Paths: { document: { uri: 'file:///data/user/0/app.test/files/' } },
 }));
 const mockStartActivity = jest.fn(async (..._args: unknown[]) => ({ resultCode: 0 }));
-jest.mock('expo-intent-launcher', () => ({
+jest.mock('../native/expoModules', () => ({
   startActivityAsync: (...args: unknown[]) => mockStartActivity(...args),
 }));
 

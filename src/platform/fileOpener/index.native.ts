@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
 
 import { fileUriOfPath } from '../documents/fileUri';
+import { startActivityAsync } from '../native/expoModules';
 import type { FileOpener } from './types';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';

@@ -1,10 +1,10 @@
 import { Linking } from 'react-native';
 
 const mockStartActivity = jest.fn(async (..._args: unknown[]) => ({ resultCode: 0 }));
-jest.mock('expo-intent-launcher', () => ({
+jest.mock('../native/expoModules', () => ({
   startActivityAsync: (...args: unknown[]) => mockStartActivity(...args),
+  applicationId: () => 'com.zuapk.app',
 }));
-jest.mock('expo-application', () => ({ applicationId: 'com.zuapk.app' }));
 const mockHost: { module: { startIntentUri: jest.Mock } | null } = { module: null };
 jest.mock('../native/hostModule', () => ({
   get hostModule() {

@@ -1,7 +1,6 @@
-import * as Application from 'expo-application';
-import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
+import { applicationId, startActivityAsync } from '../native/expoModules';
 import { hostModule } from '../native/hostModule';
 import type { ExternalApps } from './types';
 
@@ -38,7 +37,7 @@ export const externalApps: ExternalApps = {
     await startActivityAsync(ACTION_VIEW, { data, flags: FLAG_ACTIVITY_NEW_TASK });
   },
   get applicationId() {
-    const id = Application.applicationId;
+    const id = applicationId();
     if (!id) throw new Error('The build has no application id');
     return id;
   },

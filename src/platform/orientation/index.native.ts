@@ -1,5 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
+import { lockPlatformOrientationAsync, platformOrientationLockAsync } from '../native/expoModules';
 import type { Orientation } from './types';
 
 // Android's ActivityInfo.SCREEN_ORIENTATION_USER: the sensor picks among the
@@ -10,15 +9,11 @@ let appDefault: number | null = null;
 
 export const orientation: Orientation = {
   async restrictToUpright() {
-    appDefault ??= await ScreenOrientation.getPlatformOrientationLockAsync().then(
-      (lock) => lock.screenOrientationConstantAndroid ?? -1,
-    );
-    await ScreenOrientation.lockPlatformAsync({
-      screenOrientationConstantAndroid: SCREEN_ORIENTATION_USER,
-    });
+    appDefault ??= await platformOrientationLockAsync();
+    await lockPlatformOrientationAsync(SCREEN_ORIENTATION_USER);
   },
   async clear() {
     if (appDefault === null) return;
-    await ScreenOrientation.lockPlatformAsync({ screenOrientationConstantAndroid: appDefault });
+    await lockPlatformOrientationAsync(appDefault);
   },
 };

@@ -1,9 +1,12 @@
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 import { File, Paths, type DownloadProgress } from 'expo-file-system';
-import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 
 import { pathOfFileUri } from '../documents/fileUri';
+import {
+  applicationId,
+  isSideLoadingEnabledAsync,
+  nativeBuildVersion,
+  startActivityAsync,
+} from '../native/expoModules';
 import { hostModule } from '../native/hostModule';
 import { packageAddress } from './packageAddress';
 import { checkPackage } from './packageCheck';
@@ -15,6 +18,9 @@ import type {
   UpdateSubscription,
   Updater,
 } from './types';
+
+/** Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES: this app's "install unknown apps" switch. */
+const ACTION_MANAGE_UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 
 /** Names of the package files this service writes into the documents directory. */
 const packageFileName = /^update-\d+-\d+\.apk$/;
@@ -62,16 +68,16 @@ function removeOldPackages(): void {
 
 /** Sends the user once to this app's "install unknown apps" setting when it is off. */
 async function mayInstallPackages(): Promise<boolean> {
-  if (await Device.isSideLoadingEnabledAsync()) return true;
-  const id = Application.applicationId;
+  if (await isSideLoadingEnabledAsync()) return true;
+  const id = applicationId();
   if (!id) return false;
   try {
     // Resolves when the user comes back from the setting.
-    await startActivityAsync(ActivityAction.MANAGE_UNKNOWN_APP_SOURCES, { data: `package:${id}` });
+    await startActivityAsync(ACTION_MANAGE_UNKNOWN_APP_SOURCES, { data: `package:${id}` });
   } catch {
     return false;
   }
-  return Device.isSideLoadingEnabledAsync();
+  return isSideLoadingEnabledAsync();
 }
 
 function progressEvent({ bytesWritten, totalBytes }: DownloadProgress): UpdateEvent {
@@ -135,8 +141,8 @@ class UpdateRun {
       try {
         await checkPackage(path, {
           readPackageArchive: hostModule ? (p) => hostModule!.readPackageArchive(p) : null,
-          applicationId: Application.applicationId,
-          buildVersion: Application.nativeBuildVersion,
+          applicationId: applicationId(),
+          buildVersion: nativeBuildVersion(),
         });
       } catch (e) {
         return this.fail(e);

@@ -123,23 +123,14 @@ jest.mock('expo-file-system', () => {
 });
 
 const mockDevice = { sideLoading: [true] as boolean[] };
-jest.mock('expo-device', () => ({
-  isSideLoadingEnabledAsync: async () => mockDevice.sideLoading.shift() ?? false,
-}));
 
 const mockApplication = { applicationId: 'app.test' as string | null, nativeBuildVersion: '7' };
-jest.mock('expo-application', () => ({
-  get applicationId() {
-    return mockApplication.applicationId;
-  },
-  get nativeBuildVersion() {
-    return mockApplication.nativeBuildVersion;
-  },
-}));
 
 const mockStartActivity = jest.fn(async (..._args: unknown[]) => ({ resultCode: 0 }));
-jest.mock('expo-intent-launcher', () => ({
-  ActivityAction: { MANAGE_UNKNOWN_APP_SOURCES: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES' },
+jest.mock('../native/expoModules', () => ({
+  isSideLoadingEnabledAsync: async () => mockDevice.sideLoading.shift() ?? false,
+  applicationId: () => mockApplication.applicationId,
+  nativeBuildVersion: () => mockApplication.nativeBuildVersion,
   startActivityAsync: (...args: unknown[]) => mockStartActivity(...args),
 }));
 
