@@ -8,7 +8,7 @@ const transformIgnorePatterns = [
   `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo))`,
 ];
 const moduleNameMapper = {
-  // The packaged configuration file is shipped as its raw text; tests read a fixture.
+  // The packaged configuration file is shipped as text; tests read a fixture.
   '^(\\.\\./)+\\.env$': '<rootDir>/test/fixtures/packagedEnv.js',
 };
 

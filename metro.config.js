@@ -1,6 +1,6 @@
-// Metro for the app. The packaged configuration file `.env` ships as its raw
-// text: `require('../../.env')` in src/config becomes a string module holding
-// the file's text, which the app parses at start.
+// Metro for the app. The packaged configuration file `.env` ships as text:
+// `require('../../.env')` in src/config becomes a string module holding the
+// lines of the keys the app reads, which the app parses at start.
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,11 +12,22 @@ if (!fs.existsSync(envFile)) {
   );
 }
 
-// Metro's file map skips names without an extension, so the bundle takes a
-// byte-for-byte copy under a name it watches (made again at every bundler start).
+// The bundle ships only the keys the app reads, each with the value the file
+// gives it: comments and keys kept in .env for other tools (signing passwords,
+// say) never reach the bundle. Metro's file map skips names without an
+// extension, so the text goes under a name it watches, made again at every
+// bundler start.
+const { require: requireTs } = require('tsx/cjs/api');
+const { packagedConfig } = requireTs('./tools/metro/packagedConfig.ts', __filename);
+const packaged = packagedConfig(fs.readFileSync(envFile, 'utf8'));
+if (packaged.dropped.length > 0) {
+  console.warn(
+    `warning: ${envFile} defines keys the app does not read, left out of the bundle: ${packaged.dropped.join(', ')}`,
+  );
+}
 const packagedCopy = path.join(__dirname, 'generated', 'packaged.env.js');
 fs.mkdirSync(path.dirname(packagedCopy), { recursive: true });
-fs.copyFileSync(envFile, packagedCopy);
+fs.writeFileSync(packagedCopy, packaged.text);
 
 const config = getDefaultConfig(__dirname);
 const defaultResolve = config.resolver.resolveRequest;

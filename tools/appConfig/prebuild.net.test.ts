@@ -1,48 +1,13 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { parseEnvFile } from '../../src/config/parseEnvFile';
+import { copyProject, envSource, expoEnv } from '../../test/projectCopy';
 import { androidVersionCode, launchWindowColor } from './buildEnv';
 
 const run = promisify(execFile);
-const root = path.join(__dirname, '..', '..');
-const expoEnv = {
-  ...process.env,
-  EXPO_NO_DOTENV: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  CI: '1',
-};
-/** The project as a fresh clone has it (tracked files and new ones not ignored), in a temporary folder. */
-function copyProject(withEnv: boolean): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
-  const files = execFileSync(
-    'git',
-    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  )
-    .split('\0')
-    .filter((file) => file !== '' && fs.existsSync(path.join(root, file)));
-  for (const file of files) {
-    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.copyFileSync(path.join(root, file), path.join(dir, file));
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  if (withEnv) fs.copyFileSync(envSource(), path.join(dir, '.env'));
-  return dir;
-}
-
-/** The build's own .env where one exists (CI copies the example first). */
-function envSource(): string {
-  const own = path.join(root, '.env');
-  return fs.existsSync(own) ? own : path.join(root, '.env.example');
-}
 
 const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
 
