@@ -105,6 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/withAndroidAppSettings', { locale: buildSettings.locale }],
       './plugins/withReleaseSigning',
+      './plugins/withBundledDebug',
     ],
   };
 };

@@ -111,6 +111,16 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/it\.name\.contains\('Release'\)[\s\S]*throw new GradleException/);
   });
 
+  it('bundles the JavaScript into a debug build only when asked to', () => {
+    const react = gradle.slice(
+      gradle.indexOf('\nreact {'),
+      gradle.indexOf('\n}', gradle.indexOf('\nreact {')),
+    );
+    expect(react).toContain(
+      "debuggableVariants = (findProperty('bundleInDebug') ?: 'false').toBoolean() ? [] : ['debug']",
+    );
+  });
+
   it('shows the splash colour alone in the launch window', () => {
     const res = path.join(project, 'android/app/src/main/res');
     expect(read(res, 'values/colors.xml')).toContain(
