@@ -12,16 +12,29 @@ const { enforceConfig }: typeof import('./src/config/validateConfig') = requireT
   './src/config/validateConfig.ts',
   __filename,
 );
+const { launcherForeground }: typeof import('./tools/launcher-icon/buildForeground') = requireTs(
+  './tools/launcher-icon/buildForeground.ts',
+  __filename,
+);
 
 /**
  * Settings of one build. Each build for a site sets these (and its own .env,
  * which gives the version and the launch window colour): the name under the
- * launcher icon, the Android package id, and the site address opened while
- * no address has been chosen yet.
+ * launcher icon, the Android package id, the launcher image and its
+ * background, and the site address opened while no address has been chosen
+ * yet.
  */
 export const buildSettings = {
   displayName: 'ZUAPK',
   androidPackage: 'com.zuapk.app',
+  /**
+   * The launcher image, a square PNG (512 × 512) with a transparent
+   * surround: the legacy launcher icons, the adaptive icon's foreground (made
+   * from it at prebuild, inside the mask-safe zone) and the splash.
+   */
+  launcherImage: './assets/ic_launcher.png',
+  /** The adaptive icon's background behind the launcher image, #RRGGBB. */
+  iconBackgroundColor: '#1E88E5',
   /** An https address of the site, ending in "/". */
   defaultSiteUrl: 'https://www.example.com/',
   /** Host of the analytics service's capture endpoint (PostHog's US cloud by default). */
@@ -45,14 +58,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'zuapk',
     version,
     orientation: 'default',
-    icon: './assets/ic_launcher.png',
+    icon: buildSettings.launcherImage,
     platforms: ['android'],
     android: {
       package: buildSettings.androidPackage,
       versionCode: androidVersionCode(version),
       adaptiveIcon: {
-        foregroundImage: './assets/launcher-foreground.png',
-        backgroundColor: '#1E88E5',
+        foregroundImage: launcherForeground(__dirname, buildSettings.launcherImage),
+        backgroundColor: buildSettings.iconBackgroundColor,
       },
       // The site's session cookies and stored data stay out of device backups.
       allowBackup: false,

@@ -29,11 +29,20 @@ const packagedCopy = path.join(__dirname, 'generated', 'packaged.env.js');
 fs.mkdirSync(path.dirname(packagedCopy), { recursive: true });
 fs.writeFileSync(packagedCopy, packaged.text);
 
+// The splash shows the build's launcher image (buildSettings.launcherImage in app.config.ts).
+const { buildSettings } = requireTs('./app.config.ts', __filename);
+const committedLauncherImage = path.join(__dirname, 'assets', 'ic_launcher.png');
+const launcherImage = path.resolve(__dirname, buildSettings.launcherImage);
+
 const config = getDefaultConfig(__dirname);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (path.basename(moduleName) === '.env') return { type: 'sourceFile', filePath: packagedCopy };
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'assetFiles' && resolved.filePaths[0] === committedLauncherImage) {
+    return { type: 'assetFiles', filePaths: [launcherImage] };
+  }
+  return resolved;
 };
 config.transformer.babelTransformerPath = require.resolve('./tools/metro/envTransformer.js');
 

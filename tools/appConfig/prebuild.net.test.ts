@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { copyProject, envSource, expoEnv } from '../../test/projectCopy';
+import { encodePng } from '../png/encode';
 import { androidVersionCode, launchWindowColor } from './buildEnv';
 
 const run = promisify(execFile);
@@ -152,6 +153,43 @@ describe('the generated Android project', () => {
         fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.png')),
     ).toBe(true);
   });
+
+  it('takes every launcher icon from the one launcher image, on the icon background colour', async () => {
+    const res = (dir: string) => path.join(dir, 'android/app/src/main/res');
+    const { stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: project,
+      env: expoEnv,
+    });
+    const config = JSON.parse(stdout);
+    expect(read(res(project), 'values/colors.xml')).toContain(
+      `<color name="iconBackground">${config.android.adaptiveIcon.backgroundColor}</color>`,
+    );
+    // Another image: a red disc on a transparent square.
+    const size = 512;
+    const rgba = new Uint8Array(size * size * 4);
+    for (let i = 0; i < size * size; i++) {
+      const [x, y] = [(i % size) - size / 2, Math.floor(i / size) - size / 2];
+      if (Math.hypot(x, y) < 200) rgba.set([220, 20, 20, 255], i * 4);
+    }
+    const other = copyProject(true);
+    try {
+      fs.writeFileSync(path.join(other, config.icon), encodePng(size, size, rgba));
+      await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+        cwd: other,
+        env: expoEnv,
+      });
+      for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+        const file = fs
+          .readdirSync(path.join(res(project), 'mipmap-xxxhdpi'))
+          .find((name) => name.startsWith(`${icon}.`))!;
+        const before = fs.readFileSync(path.join(res(project), 'mipmap-xxxhdpi', file));
+        const after = fs.readFileSync(path.join(res(other), 'mipmap-xxxhdpi', file));
+        expect({ icon, changed: !before.equals(after) }).toEqual({ icon, changed: true });
+      }
+    } finally {
+      fs.rmSync(other, { recursive: true, force: true });
+    }
+  }, 240_000);
 
   it('links the local module, and registers its web view manager in place of the library one', async () => {
     const { stdout: modules } = await run(
