@@ -7,7 +7,8 @@ const buildEnvModule: typeof import('./tools/appConfig/buildEnv') = requireTs(
   './tools/appConfig/buildEnv.ts',
   __filename,
 );
-const { androidVersionCode, launchWindowColor, readBuildEnv, requireBuildValue } = buildEnvModule;
+const { androidVersionCode, asConfigError, launchWindowColor, readBuildEnv, requireBuildValue } =
+  buildEnvModule;
 const { enforceConfig }: typeof import('./src/config/validateConfig') = requireTs(
   './src/config/validateConfig.ts',
   __filename,
@@ -45,12 +46,29 @@ export const buildSettings = {
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
 const handedOverSchemes = ['tel', 'mailto', 'sms', 'geo', 'market', 'whatsapp', 'tg'];
 
+/** Expo CLI may read this file more than once in one run; each warning is printed once. */
+function warnOnce(line: string): void {
+  const store = globalThis as { zuapkConfigWarnings?: Set<string> };
+  store.zuapkConfigWarnings ??= new Set();
+  if (store.zuapkConfigWarnings.has(line)) return;
+  store.zuapkConfigWarnings.add(line);
+  console.warn(line);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The packaged configuration file, read once per build; a build without it stops here.
-  const env = readBuildEnv(__dirname);
-  // A build whose users would stay on the black start screen stops here, naming the key.
-  enforceConfig(env);
-  const version = requireBuildValue(env, 'VERSION_APP');
+  const { env, version, versionCode, foreground } = asConfigError(() => {
+    const env = readBuildEnv(__dirname);
+    // A build whose users would stay on the black start screen stops here, naming the key.
+    enforceConfig(env, warnOnce);
+    const version = requireBuildValue(env, 'VERSION_APP');
+    return {
+      env,
+      version,
+      versionCode: androidVersionCode(version),
+      foreground: launcherForeground(__dirname, buildSettings.launcherImage),
+    };
+  });
 
   return {
     ...config,
@@ -62,9 +80,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android'],
     android: {
       package: buildSettings.androidPackage,
-      versionCode: androidVersionCode(version),
+      versionCode,
       adaptiveIcon: {
-        foregroundImage: launcherForeground(__dirname, buildSettings.launcherImage),
+        foregroundImage: foreground,
         backgroundColor: buildSettings.iconBackgroundColor,
       },
       // The site's session cookies and stored data stay out of device backups.

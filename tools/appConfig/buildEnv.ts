@@ -66,3 +66,18 @@ export function launchWindowColor(env: Map<string, string>): string {
   }
   return `#${(argb >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
+
+/**
+ * Runs a step of reading the build's configuration so that a failure stops
+ * the build with its message alone: Expo CLI prints an error named
+ * ConfigError once, without a stack trace (EXPO_DEBUG=1 shows the stack).
+ */
+export function asConfigError<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (e) {
+    const error = new Error(e instanceof Error ? e.message : String(e), { cause: e });
+    error.name = 'ConfigError';
+    throw error;
+  }
+}

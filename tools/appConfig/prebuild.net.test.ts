@@ -249,3 +249,25 @@ describe('a build without the configuration file', () => {
     }
   }, 60_000);
 });
+
+describe('a build with a configuration error', () => {
+  it('prints the error once, without a stack trace, and each warning once', async () => {
+    const example = fs.readFileSync(path.join(__dirname, '../../.env.example'), 'utf8');
+    const env = example
+      .replace(/^TOKEN_KEY=.*$/m, 'TOKEN_KEY=short')
+      .replace(/^SPLASH_THEME=.*$/m, 'SPLASH_THEME=blue');
+    const project = copyProject(env);
+    try {
+      const failed = await run('npx', ['expo', 'export', '--platform', 'android'], {
+        cwd: project,
+        env: expoEnv,
+      }).catch((e: { stderr: string; stdout: string }) => e);
+      const output = `${failed.stdout}\n${failed.stderr}`;
+      expect(output.match(/TOKEN_KEY must be exactly 16 bytes/g)).toHaveLength(1);
+      expect(output.match(/SPLASH_THEME must be RRGGBB/g)).toHaveLength(1);
+      expect(output).not.toMatch(/^\s+at /m);
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
