@@ -116,8 +116,22 @@ describe('validateConfigText', () => {
       'an unquoted "#" colour',
       file({ SPLASH_THEME: '#1E88E5' }),
       [
+        'warning: SPLASH_THEME is empty: its value starts with "#", which begins a comment unless the value is quoted (write SPLASH_THEME="#1E88E5")',
         'warning: SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is ""); the splash will be black',
       ],
+    ],
+    [
+      'an unquoted "#" key, whose value is not shown',
+      file({ TOKEN_KEY: '#secret#key#0123' }),
+      [
+        'error: TOKEN_KEY must be exactly 16 bytes in UTF-8 (it has 0)',
+        'warning: TOKEN_KEY is empty: its value starts with "#", which begins a comment unless the value is quoted (write TOKEN_KEY="#…")',
+      ],
+    ],
+    [
+      'a quoted "#" colour and a later unquoted one, which the first definition hides',
+      file({ SPLASH_THEME: '"#1E88E5"' }) + '\nSPLASH_THEME=#000000',
+      [],
     ],
     [
       'no analytics key',
