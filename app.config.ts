@@ -108,6 +108,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       analyticsHost: buildSettings.analyticsHost,
     },
     plugins: [
+      // Listed before expo-build-properties, so that its manifest change runs after that one's.
+      './plugins/withQueriesOnce',
       'expo-screen-orientation',
       [
         'expo-build-properties',

@@ -233,6 +233,15 @@ describe('the generated Android project', () => {
     );
     expect(instances).not.toContain('new RNCWebViewPackage()');
   });
+
+  it('is the same after a second prebuild over it, without --clean', async () => {
+    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: project,
+      env: expoEnv,
+    });
+    expect(read(project, 'android/app/src/main/AndroidManifest.xml')).toBe(manifest);
+    expect(read(project, 'android/app/build.gradle')).toBe(gradle);
+  }, 240_000);
 });
 
 describe('a build without the configuration file', () => {
