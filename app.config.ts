@@ -13,6 +13,11 @@ const { enforceConfig }: typeof import('./src/config/validateConfig') = requireT
   './src/config/validateConfig.ts',
   __filename,
 );
+const pagePermissionsModule: typeof import('./src/platform/webview/pagePermissions') = requireTs(
+  './src/platform/webview/pagePermissions.ts',
+  __filename,
+);
+const { checkedPagePermissions, manifestPermissions } = pagePermissionsModule;
 const { launcherForeground }: typeof import('./tools/launcher-icon/buildForeground') = requireTs(
   './tools/launcher-icon/buildForeground.ts',
   __filename,
@@ -40,6 +45,12 @@ export const buildSettings = {
   defaultSiteUrl: 'https://www.example.com/',
   /** Host of the analytics service's capture endpoint (PostHog's US cloud by default). */
   analyticsHost: 'us.i.posthog.com',
+  /**
+   * What the site's pages may ask for, of camera, microphone and location:
+   * the manifest declares only these, and page requests for the others are
+   * denied.
+   */
+  pagePermissions: ['camera', 'microphone', 'location'],
   locale: 'en-US',
 };
 
@@ -57,7 +68,7 @@ function warnOnce(line: string): void {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The packaged configuration file, read once per build; a build without it stops here.
-  const { env, version, versionCode, foreground } = asConfigError(() => {
+  const { env, version, versionCode, foreground, pagePermissions } = asConfigError(() => {
     const env = readBuildEnv(__dirname);
     // A build whose users would stay on the black start screen stops here, naming the key.
     enforceConfig(env, warnOnce);
@@ -67,8 +78,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       version,
       versionCode: androidVersionCode(version),
       foreground: launcherForeground(__dirname, buildSettings.launcherImage),
+      pagePermissions: checkedPagePermissions(buildSettings.pagePermissions),
     };
   });
+
+  const pageManifest = manifestPermissions(pagePermissions);
 
   return {
     ...config,
@@ -90,22 +104,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: [
         'android.permission.INTERNET',
         'android.permission.REQUEST_INSTALL_PACKAGES',
-        'android.permission.CAMERA',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
+        ...pageManifest.declared,
       ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
+        ...pageManifest.removed,
       ],
     },
     extra: {
       defaultSiteUrl: buildSettings.defaultSiteUrl,
       analyticsHost: buildSettings.analyticsHost,
+      pagePermissions,
     },
     plugins: [
       // Listed before expo-build-properties, so that its manifest change runs after that one's.

@@ -154,30 +154,44 @@ describe('the generated Android project', () => {
     ).toBe(true);
   });
 
-  it('takes every launcher icon from the one launcher image, on the icon background colour', async () => {
+  describe('for a build with its own launcher image and page permissions', () => {
     const res = (dir: string) => path.join(dir, 'android/app/src/main/res');
-    const { stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], {
-      cwd: project,
-      env: expoEnv,
-    });
-    const config = JSON.parse(stdout);
-    expect(read(res(project), 'values/colors.xml')).toContain(
-      `<color name="iconBackground">${config.android.adaptiveIcon.backgroundColor}</color>`,
-    );
-    // Another image: a red disc on a transparent square.
-    const size = 512;
-    const rgba = new Uint8Array(size * size * 4);
-    for (let i = 0; i < size * size; i++) {
-      const [x, y] = [(i % size) - size / 2, Math.floor(i / size) - size / 2];
-      if (Math.hypot(x, y) < 200) rgba.set([220, 20, 20, 255], i * 4);
-    }
-    const other = copyProject(true);
-    try {
+    let other: string;
+    let config: { icon: string; android: { adaptiveIcon: { backgroundColor: string } } };
+
+    beforeAll(async () => {
+      const { stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        cwd: project,
+        env: expoEnv,
+      });
+      config = JSON.parse(stdout);
+      other = copyProject(true);
+      // Another image: a red disc on a transparent square.
+      const size = 512;
+      const rgba = new Uint8Array(size * size * 4);
+      for (let i = 0; i < size * size; i++) {
+        const [x, y] = [(i % size) - size / 2, Math.floor(i / size) - size / 2];
+        if (Math.hypot(x, y) < 200) rgba.set([220, 20, 20, 255], i * 4);
+      }
       fs.writeFileSync(path.join(other, config.icon), encodePng(size, size, rgba));
+      const settings = read(other, 'app.config.ts');
+      const camera = settings.replace(/pagePermissions: \[[^\]]*\]/, "pagePermissions: ['camera']");
+      expect(camera).not.toBe(settings);
+      fs.writeFileSync(path.join(other, 'app.config.ts'), camera);
       await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
         cwd: other,
         env: expoEnv,
       });
+    }, 240_000);
+
+    afterAll(() => {
+      if (other) fs.rmSync(other, { recursive: true, force: true });
+    });
+
+    it('takes every launcher icon from the one launcher image, on the icon background colour', () => {
+      expect(read(res(project), 'values/colors.xml')).toContain(
+        `<color name="iconBackground">${config.android.adaptiveIcon.backgroundColor}</color>`,
+      );
       for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
         const file = fs
           .readdirSync(path.join(res(project), 'mipmap-xxxhdpi'))
@@ -186,10 +200,21 @@ describe('the generated Android project', () => {
         const after = fs.readFileSync(path.join(res(other), 'mipmap-xxxhdpi', file));
         expect({ icon, changed: !before.equals(after) }).toEqual({ icon, changed: true });
       }
-    } finally {
-      fs.rmSync(other, { recursive: true, force: true });
-    }
-  }, 240_000);
+    });
+
+    it('declares only the page permissions the build lists', () => {
+      const otherManifest = read(other, 'android/app/src/main/AndroidManifest.xml');
+      const kept = [...otherManifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map(
+        (m) => m[1].replace('android.permission.', ''),
+      );
+      expect(kept.sort()).toEqual(['CAMERA', 'INTERNET', 'REQUEST_INSTALL_PACKAGES']);
+      for (const name of ['RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
+        expect(otherManifest).toContain(
+          `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,
+        );
+      }
+    });
+  });
 
   it('links the local module, and registers its web view manager in place of the library one', async () => {
     const { stdout: modules } = await run(
