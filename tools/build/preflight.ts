@@ -41,7 +41,7 @@ export function buildProblems(kind: ApkKind, env: Env, projectRoot: string): str
     const missing = RELEASE_VARIABLES.filter((name) => !env[name]);
     if (missing.length > 0) {
       problems.push(
-        `A release is signed with the app's own key: set ${missing.join(', ')} (see "Shipping" in the README).`,
+        `A release is signed with the app's own key: set ${missing.join(', ')} (see "Shipping your own build" in the README).`,
       );
     } else {
       const keystore = path.resolve(projectRoot, env.RELEASE_KEYSTORE_PATH!);
