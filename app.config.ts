@@ -7,8 +7,14 @@ const buildEnvModule: typeof import('./tools/appConfig/buildEnv') = requireTs(
   './tools/appConfig/buildEnv.ts',
   __filename,
 );
-const { androidVersionCode, asConfigError, launchWindowColor, readBuildEnv, requireBuildValue } =
-  buildEnvModule;
+const {
+  androidVersionCode,
+  asConfigError,
+  iconBackgroundColor,
+  launchWindowColor,
+  readBuildEnv,
+  requireBuildValue,
+} = buildEnvModule;
 const { enforceConfig }: typeof import('./src/config/validateConfig') = requireTs(
   './src/config/validateConfig.ts',
   __filename,
@@ -68,19 +74,22 @@ function warnOnce(line: string): void {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The packaged configuration file, read once per build; a build without it stops here.
-  const { env, version, versionCode, foreground, pagePermissions } = asConfigError(() => {
-    const env = readBuildEnv(__dirname);
-    // A build whose users would stay on the black start screen stops here, naming the key.
-    enforceConfig(env, warnOnce);
-    const version = requireBuildValue(env, 'VERSION_APP');
-    return {
-      env,
-      version,
-      versionCode: androidVersionCode(version),
-      foreground: launcherForeground(__dirname, buildSettings.launcherImage),
-      pagePermissions: checkedPagePermissions(buildSettings.pagePermissions),
-    };
-  });
+  const { env, version, versionCode, foreground, iconBackground, pagePermissions } = asConfigError(
+    () => {
+      const env = readBuildEnv(__dirname);
+      // A build whose users would stay on the black start screen stops here, naming the key.
+      enforceConfig(env, warnOnce);
+      const version = requireBuildValue(env, 'VERSION_APP');
+      return {
+        env,
+        version,
+        versionCode: androidVersionCode(version),
+        foreground: launcherForeground(__dirname, buildSettings.launcherImage),
+        iconBackground: iconBackgroundColor(buildSettings.iconBackgroundColor),
+        pagePermissions: checkedPagePermissions(buildSettings.pagePermissions),
+      };
+    },
+  );
 
   const pageManifest = manifestPermissions(pagePermissions);
 
@@ -97,7 +106,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode,
       adaptiveIcon: {
         foregroundImage: foreground,
-        backgroundColor: buildSettings.iconBackgroundColor,
+        backgroundColor: iconBackground,
       },
       // The site's session cookies and stored data stay out of device backups.
       allowBackup: false,

@@ -67,6 +67,16 @@ export function launchWindowColor(env: Map<string, string>): string {
   return `#${(argb >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
+/** The adaptive icon's background as Android's colour resource takes it; anything else stops the build. */
+export function iconBackgroundColor(value: string): string {
+  if (!/^#([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.test(value)) {
+    throw new Error(
+      `buildSettings.iconBackgroundColor must be #RRGGBB or #AARRGGBB (it is "${value}")`,
+    );
+  }
+  return value;
+}
+
 /**
  * Runs a step of reading the build's configuration so that a failure stops
  * the build with its message alone: Expo CLI prints an error named
