@@ -12,9 +12,13 @@ const {
   asConfigError,
   iconBackgroundColor,
   launchWindowColor,
-  readBuildEnv,
+  readBuildEnvText,
   requireBuildValue,
 } = buildEnvModule;
+const { parseEnvFile }: typeof import('./src/config/parseEnvFile') = requireTs(
+  './src/config/parseEnvFile.ts',
+  __filename,
+);
 const { enforceConfig }: typeof import('./src/config/validateConfig') = requireTs(
   './src/config/validateConfig.ts',
   __filename,
@@ -76,9 +80,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The packaged configuration file, read once per build; a build without it stops here.
   const { env, version, versionCode, foreground, iconBackground, pagePermissions } = asConfigError(
     () => {
-      const env = readBuildEnv(__dirname);
+      const text = readBuildEnvText(__dirname);
       // A build whose users would stay on the black start screen stops here, naming the key.
-      enforceConfig(env, warnOnce);
+      enforceConfig(text, warnOnce);
+      const env = parseEnvFile(text);
       const version = requireBuildValue(env, 'VERSION_APP');
       return {
         env,

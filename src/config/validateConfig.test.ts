@@ -188,4 +188,12 @@ describe('enforceConfig', () => {
         '  TOKEN_IV must be exactly 16 bytes in UTF-8 (it has 1)',
     );
   });
+
+  it('given the text, also warns about a value a "#" cut off', () => {
+    const warnings: string[] = [];
+    enforceConfig(file({ SPLASH_THEME: '#1E88E5' }), (line) => void warnings.push(line));
+    expect(warnings[0]).toBe(
+      '.env: SPLASH_THEME is empty: its value starts with "#", which begins a comment unless the value is quoted (write SPLASH_THEME="#1E88E5")',
+    );
+  });
 });

@@ -172,16 +172,18 @@ export function formatConfigCheck(check: ConfigCheck): string[] {
 }
 
 /**
- * For the build: a configuration that would leave users on the black start
- * screen stops it with a message naming each key; the other findings are
+ * For the build, given the file's entries or its text: a configuration that
+ * would leave users on the black start screen stops it with a message naming each key; the other findings are
  * passed to warn and the build goes on.
  */
 export function enforceConfig(
-  values: ReadonlyMap<string, string>,
+  source: ReadonlyMap<string, string> | string,
   warn: (line: string) => void = (line) => console.warn(line),
   fileName = '.env',
 ): void {
-  const check = validateConfig(values);
+  // The file's text also tells which values a "#" cut off.
+  const check =
+    typeof source === 'string' ? validateConfigText(source, fileName) : validateConfig(source);
   for (const w of check.warnings) warn(`${fileName}: ${w.message}`);
   if (check.errors.length > 0) {
     throw new Error(

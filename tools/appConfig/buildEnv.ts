@@ -11,13 +11,18 @@ import { _hexToColor } from '../../src/splash/hexToColor';
  * with what the app reads at start.
  */
 export function readBuildEnv(projectRoot: string): Map<string, string> {
+  return parseEnvFile(readBuildEnvText(projectRoot));
+}
+
+/** The build's configuration file as text; its absence stops the build, naming the file. */
+export function readBuildEnvText(projectRoot: string): string {
   const file = path.join(projectRoot, '.env');
   if (!fs.existsSync(file)) {
     throw new Error(
       `The build needs the configuration file ${file}: copy .env.example to .env and set the build's values.`,
     );
   }
-  return parseEnvFile(fs.readFileSync(file, 'utf8'));
+  return fs.readFileSync(file, 'utf8');
 }
 
 /** A key the native build cannot do without, named in the failure. */
