@@ -60,6 +60,7 @@ async function main(): Promise<void> {
 
   let stopping = false;
   const stop = () => {
+    // Ctrl-C reaches it twice, from the terminal and passed on by npm.
     if (stopping) return;
     stopping = true;
     void op.close().then(() => process.exit(0));
