@@ -7,37 +7,96 @@ const buildEnvModule: typeof import('./tools/appConfig/buildEnv') = requireTs(
   './tools/appConfig/buildEnv.ts',
   __filename,
 );
-const { androidVersionCode, launchWindowColor, readBuildEnv, requireBuildValue } = buildEnvModule;
+const {
+  androidVersionCode,
+  asConfigError,
+  iconBackgroundColor,
+  launchWindowColor,
+  readBuildEnvText,
+  requireBuildValue,
+} = buildEnvModule;
+const { parseEnvFile }: typeof import('./src/config/parseEnvFile') = requireTs(
+  './src/config/parseEnvFile.ts',
+  __filename,
+);
 const { enforceConfig }: typeof import('./src/config/validateConfig') = requireTs(
   './src/config/validateConfig.ts',
+  __filename,
+);
+const pagePermissionsModule: typeof import('./src/platform/webview/pagePermissions') = requireTs(
+  './src/platform/webview/pagePermissions.ts',
+  __filename,
+);
+const { checkedPagePermissions, manifestPermissions } = pagePermissionsModule;
+const { launcherForeground }: typeof import('./tools/launcher-icon/buildForeground') = requireTs(
+  './tools/launcher-icon/buildForeground.ts',
   __filename,
 );
 
 /**
  * Settings of one build. Each build for a site sets these (and its own .env,
  * which gives the version and the launch window colour): the name under the
- * launcher icon, the Android package id, and the site address opened while
- * no address has been chosen yet.
+ * launcher icon, the Android package id, the launcher image and its
+ * background, and the site address opened while no address has been chosen
+ * yet.
  */
 export const buildSettings = {
   displayName: 'ZUAPK',
   androidPackage: 'com.zuapk.app',
+  /**
+   * The launcher image, a square PNG (512 × 512) with a transparent
+   * surround: the legacy launcher icons, the adaptive icon's foreground (made
+   * from it at prebuild, inside the mask-safe zone) and the splash.
+   */
+  launcherImage: './assets/ic_launcher.png',
+  /** The adaptive icon's background behind the launcher image, #RRGGBB. */
+  iconBackgroundColor: '#1E88E5',
   /** An https address of the site, ending in "/". */
   defaultSiteUrl: 'https://www.example.com/',
   /** Host of the analytics service's capture endpoint (PostHog's US cloud by default). */
   analyticsHost: 'us.i.posthog.com',
+  /**
+   * What the site's pages may ask for, of camera, microphone and location:
+   * the manifest declares only these, and page requests for the others are
+   * denied.
+   */
+  pagePermissions: ['camera', 'microphone', 'location'],
   locale: 'en-US',
 };
 
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
 const handedOverSchemes = ['tel', 'mailto', 'sms', 'geo', 'market', 'whatsapp', 'tg'];
 
+/** Expo CLI may read this file more than once in one run; each warning is printed once. */
+function warnOnce(line: string): void {
+  const store = globalThis as { zuapkConfigWarnings?: Set<string> };
+  store.zuapkConfigWarnings ??= new Set();
+  if (store.zuapkConfigWarnings.has(line)) return;
+  store.zuapkConfigWarnings.add(line);
+  console.warn(line);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The packaged configuration file, read once per build; a build without it stops here.
-  const env = readBuildEnv(__dirname);
-  // A build whose users would stay on the black start screen stops here, naming the key.
-  enforceConfig(env);
-  const version = requireBuildValue(env, 'VERSION_APP');
+  const { env, version, versionCode, foreground, iconBackground, pagePermissions } = asConfigError(
+    () => {
+      const text = readBuildEnvText(__dirname);
+      // A build whose users would stay on the black start screen stops here, naming the key.
+      enforceConfig(text, warnOnce);
+      const env = parseEnvFile(text);
+      const version = requireBuildValue(env, 'VERSION_APP');
+      return {
+        env,
+        version,
+        versionCode: androidVersionCode(version),
+        foreground: launcherForeground(__dirname, buildSettings.launcherImage),
+        iconBackground: iconBackgroundColor(buildSettings.iconBackgroundColor),
+        pagePermissions: checkedPagePermissions(buildSettings.pagePermissions),
+      };
+    },
+  );
+
+  const pageManifest = manifestPermissions(pagePermissions);
 
   return {
     ...config,
@@ -45,14 +104,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'zuapk',
     version,
     orientation: 'default',
-    icon: './assets/ic_launcher.png',
+    icon: buildSettings.launcherImage,
     platforms: ['android'],
     android: {
       package: buildSettings.androidPackage,
-      versionCode: androidVersionCode(version),
+      versionCode,
       adaptiveIcon: {
-        foregroundImage: './assets/launcher-foreground.png',
-        backgroundColor: '#1E88E5',
+        foregroundImage: foreground,
+        backgroundColor: iconBackground,
       },
       // The site's session cookies and stored data stay out of cloud backups; device
       // transfers from Android 12 on are refused by the extraction rules of withAndroidAppSettings.
@@ -60,23 +119,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: [
         'android.permission.INTERNET',
         'android.permission.REQUEST_INSTALL_PACKAGES',
-        'android.permission.CAMERA',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
+        ...pageManifest.declared,
       ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
+        ...pageManifest.removed,
       ],
     },
     extra: {
       defaultSiteUrl: buildSettings.defaultSiteUrl,
       analyticsHost: buildSettings.analyticsHost,
+      pagePermissions,
     },
     plugins: [
+      // Listed before expo-build-properties, so that its manifest change runs after that one's.
+      './plugins/withQueriesOnce',
       'expo-screen-orientation',
       [
         'expo-build-properties',
@@ -105,6 +164,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/withAndroidAppSettings', { locale: buildSettings.locale }],
       './plugins/withReleaseSigning',
+      './plugins/withBundledDebug',
     ],
   };
 };

@@ -9,7 +9,7 @@ const transformIgnorePatterns = [
   `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@noble|@stablelib))`,
 ];
 const moduleNameMapper = {
-  // The packaged configuration file is shipped as its raw text; tests read a fixture.
+  // The packaged configuration file is shipped as text; tests read a fixture.
   '^(\\.\\./)+\\.env$': '<rootDir>/test/fixtures/packagedEnv.js',
 };
 

@@ -1,4 +1,8 @@
+import fs from 'fs';
+import path from 'path';
+
 import {
+  CONFIG_KEYS,
   ConfigFileEmptyError,
   ConfigFileNotFoundError,
   ConfigNotLoadedError,
@@ -86,5 +90,28 @@ describe('ConfigTable', () => {
   it('loads a file of only line ends as an empty table', async () => {
     const table = await loaded('\n\r\n\n');
     expect(table.getOr('KEY', 'fallback')).toBe('fallback');
+  });
+});
+
+describe('the key table', () => {
+  /** Every `config.get('KEY')` and `config.getOr('KEY', …)` in the app's own sources. */
+  function keysRead(dir: string): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return keysRead(file);
+      if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
+      const text = fs.readFileSync(file, 'utf8');
+      return [...text.matchAll(/config\s*\.\s*get(?:Or)?\(\s*['"]([A-Z0-9_]+)['"]/g)].map(
+        (m) => m[1],
+      );
+    });
+  }
+
+  it('lists every key the app reads, since only those are packaged', () => {
+    const read = new Set(keysRead(path.join(__dirname, '..')));
+    expect(read.size).toBeGreaterThanOrEqual(8);
+    expect([...read].filter((key) => !(CONFIG_KEYS as readonly string[]).includes(key))).toEqual(
+      [],
+    );
   });
 });

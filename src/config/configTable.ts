@@ -1,5 +1,22 @@
 import { parseEnvFile } from './parseEnvFile';
 
+/**
+ * Every key the app reads from the packaged configuration. The bundle ships
+ * these and nothing else of the file, so a key read anywhere must be listed
+ * here.
+ */
+export const CONFIG_KEYS = [
+  'PREFIX_CODE',
+  'VERSION_APP',
+  'CHECK_VERSION_API',
+  'DOMAIN_API_PROD',
+  'SPLASH_THEME',
+  'TOKEN_KEY',
+  'TOKEN_IV',
+  'ANALYTICS_API_KEY',
+  'DOMAIN_LIST_PUBLIC_KEY',
+] as const;
+
 export class ConfigNotLoadedError extends Error {
   constructor() {
     super('The configuration has not been loaded');

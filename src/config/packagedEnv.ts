@@ -1,8 +1,9 @@
 import type { ConfigFileReader } from './configTable';
 
 /**
- * The packaged `.env` arrives as its raw text: the bundler inlines the file as
- * a string module (see metro.config.js), and a build without the file stops.
+ * The packaged `.env` arrives as text: the bundler inlines the lines of the
+ * keys the app reads as a string module (see metro.config.js), and a build
+ * without the file stops.
  */
 export const readPackagedEnv: ConfigFileReader = async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -130,8 +130,22 @@ describe('validateConfigText', () => {
       'an unquoted "#" colour',
       file({ SPLASH_THEME: '#1E88E5' }),
       [
+        'warning: SPLASH_THEME is empty: its value starts with "#", which begins a comment unless the value is quoted (write SPLASH_THEME="#1E88E5")',
         'warning: SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is ""); the splash will be black',
       ],
+    ],
+    [
+      'an unquoted "#" key, whose value is not shown',
+      file({ TOKEN_KEY: '#secret#key#0123' }),
+      [
+        'error: TOKEN_KEY must be exactly 16 bytes in UTF-8 (it has 0)',
+        'warning: TOKEN_KEY is empty: its value starts with "#", which begins a comment unless the value is quoted (write TOKEN_KEY="#…")',
+      ],
+    ],
+    [
+      'a quoted "#" colour and a later unquoted one, which the first definition hides',
+      file({ SPLASH_THEME: '"#1E88E5"' }) + '\nSPLASH_THEME=#000000',
+      [],
     ],
     [
       'no analytics key',
@@ -223,6 +237,14 @@ describe('enforceConfig', () => {
       'The configuration file .env would leave users on the black start screen:\n' +
         '  VERSION_APP is missing\n' +
         '  TOKEN_IV must be exactly 16 bytes in UTF-8 (it has 1)',
+    );
+  });
+
+  it('given the text, also warns about a value a "#" cut off', () => {
+    const warnings: string[] = [];
+    enforceConfig(file({ SPLASH_THEME: '#1E88E5' }), (line) => void warnings.push(line));
+    expect(warnings[0]).toBe(
+      '.env: SPLASH_THEME is empty: its value starts with "#", which begins a comment unless the value is quoted (write SPLASH_THEME="#1E88E5")',
     );
   });
 });

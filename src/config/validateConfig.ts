@@ -160,6 +160,29 @@ export function validateConfig(values: ReadonlyMap<string, string>): ConfigCheck
   return { errors, warnings };
 }
 
+/**
+ * Keys whose unquoted value starts with "#": the app reads them as empty,
+ * since "#" begins a comment there. Only the line that defines a key counts.
+ */
+function commentedValues(text: string): ConfigFinding[] {
+  const findings: ConfigFinding[] = [];
+  const seen = new Set<string>();
+  for (const line of text.split('\n')) {
+    const [key] = parseEnvFile(line).keys();
+    if (key === undefined || seen.has(key)) continue;
+    seen.add(key);
+    // The key ends at the first "=", so what follows it is the value as written.
+    const value = line.slice(line.indexOf('=') + 1).trim();
+    if (!value.startsWith('#')) continue;
+    const secret = (SECRET_KEYS as readonly string[]).includes(key);
+    findings.push({
+      key,
+      message: `${key} is empty: its value starts with "#", which begins a comment unless the value is quoted (write ${key}="${secret ? '#…' : value}")`,
+    });
+  }
+  return findings;
+}
+
 /** Checks the configuration file's text, read as the app reads it; null stands for a missing file. */
 export function validateConfigText(text: string | null, fileName = '.env'): ConfigCheck {
   if (text === null) {
@@ -168,7 +191,10 @@ export function validateConfigText(text: string | null, fileName = '.env'): Conf
   if (text.length === 0) {
     return { errors: [{ key: fileName, message: `${fileName} is empty` }], warnings: [] };
   }
-  return validateConfig(parseEnvFile(text));
+  const values = parseEnvFile(text);
+  const check = validateConfig(values);
+  const commented = commentedValues(text).filter((f) => values.get(f.key) === '');
+  return { errors: check.errors, warnings: [...commented, ...check.warnings] };
 }
 
 /** One line per finding, errors first, for a build log or the doctor. */
@@ -180,16 +206,18 @@ export function formatConfigCheck(check: ConfigCheck): string[] {
 }
 
 /**
- * For the build: a configuration that would leave users on the black start
- * screen stops it with a message naming each key; the other findings are
+ * For the build, given the file's entries or its text: a configuration that
+ * would leave users on the black start screen stops it with a message naming each key; the other findings are
  * passed to warn and the build goes on.
  */
 export function enforceConfig(
-  values: ReadonlyMap<string, string>,
+  source: ReadonlyMap<string, string> | string,
   warn: (line: string) => void = (line) => console.warn(line),
   fileName = '.env',
 ): void {
-  const check = validateConfig(values);
+  // The file's text also tells which values a "#" cut off.
+  const check =
+    typeof source === 'string' ? validateConfigText(source, fileName) : validateConfig(source);
   for (const w of check.warnings) warn(`${fileName}: ${w.message}`);
   if (check.errors.length > 0) {
     throw new Error(

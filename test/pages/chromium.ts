@@ -8,13 +8,16 @@ import { TestServer } from '../net/servers';
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH (Debian's package installs one). */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH names ${configured}, which does not exist`);
+  }
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     const candidate = path.join(dir, 'chromium');
     if (dir && existsSync(candidate)) return candidate;
   }
   throw new Error(
-    'No chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+    'No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome program',
   );
 }
 

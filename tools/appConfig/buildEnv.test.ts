@@ -2,7 +2,13 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { androidVersionCode, launchWindowColor, readBuildEnv } from './buildEnv';
+import {
+  androidVersionCode,
+  asConfigError,
+  iconBackgroundColor,
+  launchWindowColor,
+  readBuildEnv,
+} from './buildEnv';
 
 describe('Android version code from VERSION_APP', () => {
   it.each([
@@ -60,4 +66,22 @@ describe('the build configuration file', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('the launcher icon background', () => {
+  it.each(['#1E88E5', '#801e88e5'])('%s is taken as it stands', (value) => {
+    expect(iconBackgroundColor(value)).toBe(value);
+  });
+
+  it.each(['1E88E5', '#FFF', 'blue', ''])(
+    '%j stops the build as a configuration error, naming the setting',
+    (value) => {
+      expect(() => asConfigError(() => iconBackgroundColor(value))).toThrow(
+        expect.objectContaining({
+          name: 'ConfigError',
+          message: `buildSettings.iconBackgroundColor must be #RRGGBB or #AARRGGBB (it is "${value}")`,
+        }),
+      );
+    },
+  );
 });

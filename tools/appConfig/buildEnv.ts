@@ -11,13 +11,18 @@ import { _hexToColor } from '../../src/splash/hexToColor';
  * with what the app reads at start.
  */
 export function readBuildEnv(projectRoot: string): Map<string, string> {
+  return parseEnvFile(readBuildEnvText(projectRoot));
+}
+
+/** The build's configuration file as text; its absence stops the build, naming the file. */
+export function readBuildEnvText(projectRoot: string): string {
   const file = path.join(projectRoot, '.env');
   if (!fs.existsSync(file)) {
     throw new Error(
       `The build needs the configuration file ${file}: copy .env.example to .env and set the build's values.`,
     );
   }
-  return parseEnvFile(fs.readFileSync(file, 'utf8'));
+  return fs.readFileSync(file, 'utf8');
 }
 
 /** A key the native build cannot do without, named in the failure. */
@@ -65,4 +70,29 @@ export function launchWindowColor(env: Map<string, string>): string {
     argb = 0xff000000;
   }
   return `#${(argb >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
+}
+
+/** The adaptive icon's background as Android's colour resource takes it; anything else stops the build. */
+export function iconBackgroundColor(value: string): string {
+  if (!/^#([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.test(value)) {
+    throw new Error(
+      `buildSettings.iconBackgroundColor must be #RRGGBB or #AARRGGBB (it is "${value}")`,
+    );
+  }
+  return value;
+}
+
+/**
+ * Runs a step of reading the build's configuration so that a failure stops
+ * the build with its message alone: Expo CLI prints an error named
+ * ConfigError once, without a stack trace (EXPO_DEBUG=1 shows the stack).
+ */
+export function asConfigError<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (e) {
+    const error = new Error(e instanceof Error ? e.message : String(e), { cause: e });
+    error.name = 'ConfigError';
+    throw error;
+  }
 }

@@ -1,48 +1,14 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { parseEnvFile } from '../../src/config/parseEnvFile';
+import { copyProject, envSource, expoEnv } from '../../test/projectCopy';
+import { encodePng } from '../png/encode';
 import { androidVersionCode, launchWindowColor } from './buildEnv';
 
 const run = promisify(execFile);
-const root = path.join(__dirname, '..', '..');
-const expoEnv = {
-  ...process.env,
-  EXPO_NO_DOTENV: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  CI: '1',
-};
-/** The project as a fresh clone has it (tracked files and new ones not ignored), in a temporary folder. */
-function copyProject(withEnv: boolean): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
-  const files = execFileSync(
-    'git',
-    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  )
-    .split('\0')
-    .filter((file) => file !== '' && fs.existsSync(path.join(root, file)));
-  for (const file of files) {
-    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.copyFileSync(path.join(root, file), path.join(dir, file));
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  if (withEnv) fs.copyFileSync(envSource(), path.join(dir, '.env'));
-  return dir;
-}
-
-/** The build's own .env where one exists (CI copies the example first). */
-function envSource(): string {
-  const own = path.join(root, '.env');
-  return fs.existsSync(own) ? own : path.join(root, '.env.example');
-}
 
 const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
 
@@ -167,6 +133,16 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/it\.name\.contains\('Release'\)[\s\S]*throw new GradleException/);
   });
 
+  it('bundles the JavaScript into a debug build only when asked to', () => {
+    const react = gradle.slice(
+      gradle.indexOf('\nreact {'),
+      gradle.indexOf('\n}', gradle.indexOf('\nreact {')),
+    );
+    expect(react).toContain(
+      "debuggableVariants = (findProperty('bundleInDebug') ?: 'false').toBoolean() ? [] : ['debug']",
+    );
+  });
+
   it('shows the splash colour alone in the launch window', () => {
     const res = path.join(project, 'android/app/src/main/res');
     expect(read(res, 'values/colors.xml')).toContain(
@@ -197,6 +173,68 @@ describe('the generated Android project', () => {
       fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')) ||
         fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.png')),
     ).toBe(true);
+  });
+
+  describe('for a build with its own launcher image and page permissions', () => {
+    const res = (dir: string) => path.join(dir, 'android/app/src/main/res');
+    let other: string;
+    let config: { icon: string; android: { adaptiveIcon: { backgroundColor: string } } };
+
+    beforeAll(async () => {
+      const { stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        cwd: project,
+        env: expoEnv,
+      });
+      config = JSON.parse(stdout);
+      other = copyProject(true);
+      // Another image: a red disc on a transparent square.
+      const size = 512;
+      const rgba = new Uint8Array(size * size * 4);
+      for (let i = 0; i < size * size; i++) {
+        const [x, y] = [(i % size) - size / 2, Math.floor(i / size) - size / 2];
+        if (Math.hypot(x, y) < 200) rgba.set([220, 20, 20, 255], i * 4);
+      }
+      fs.writeFileSync(path.join(other, config.icon), encodePng(size, size, rgba));
+      const settings = read(other, 'app.config.ts');
+      const camera = settings.replace(/pagePermissions: \[[^\]]*\]/, "pagePermissions: ['camera']");
+      expect(camera).not.toBe(settings);
+      fs.writeFileSync(path.join(other, 'app.config.ts'), camera);
+      await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+        cwd: other,
+        env: expoEnv,
+      });
+    }, 240_000);
+
+    afterAll(() => {
+      if (other) fs.rmSync(other, { recursive: true, force: true });
+    });
+
+    it('takes every launcher icon from the one launcher image, on the icon background colour', () => {
+      expect(read(res(project), 'values/colors.xml')).toContain(
+        `<color name="iconBackground">${config.android.adaptiveIcon.backgroundColor}</color>`,
+      );
+      for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+        const file = fs
+          .readdirSync(path.join(res(project), 'mipmap-xxxhdpi'))
+          .find((name) => name.startsWith(`${icon}.`))!;
+        const before = fs.readFileSync(path.join(res(project), 'mipmap-xxxhdpi', file));
+        const after = fs.readFileSync(path.join(res(other), 'mipmap-xxxhdpi', file));
+        expect({ icon, changed: !before.equals(after) }).toEqual({ icon, changed: true });
+      }
+    });
+
+    it('declares only the page permissions the build lists', () => {
+      const otherManifest = read(other, 'android/app/src/main/AndroidManifest.xml');
+      const kept = [...otherManifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map(
+        (m) => m[1].replace('android.permission.', ''),
+      );
+      expect(kept.sort()).toEqual(['CAMERA', 'INTERNET', 'REQUEST_INSTALL_PACKAGES']);
+      for (const name of ['RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
+        expect(otherManifest).toContain(
+          `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,
+        );
+      }
+    });
   });
 
   it('links the local module, and registers its web view manager in place of the library one', async () => {
@@ -241,6 +279,15 @@ describe('the generated Android project', () => {
     );
     expect(instances).not.toContain('new RNCWebViewPackage()');
   });
+
+  it('is the same after a second prebuild over it, without --clean', async () => {
+    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: project,
+      env: expoEnv,
+    });
+    expect(read(project, 'android/app/src/main/AndroidManifest.xml')).toBe(manifest);
+    expect(read(project, 'android/app/build.gradle')).toBe(gradle);
+  }, 240_000);
 });
 
 describe('a build without the configuration file', () => {
@@ -252,6 +299,28 @@ describe('a build without the configuration file', () => {
       ).rejects.toMatchObject({
         stderr: expect.stringContaining(`configuration file ${path.join(project, '.env')}`),
       });
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+describe('a build with a configuration error', () => {
+  it('prints the error once, without a stack trace, and each warning once', async () => {
+    const example = fs.readFileSync(path.join(__dirname, '../../.env.example'), 'utf8');
+    const env = example
+      .replace(/^TOKEN_KEY=.*$/m, 'TOKEN_KEY=short')
+      .replace(/^SPLASH_THEME=.*$/m, 'SPLASH_THEME=blue');
+    const project = copyProject(env);
+    try {
+      const failed = await run('npx', ['expo', 'export', '--platform', 'android'], {
+        cwd: project,
+        env: expoEnv,
+      }).catch((e: { stderr: string; stdout: string }) => e);
+      const output = `${failed.stdout}\n${failed.stderr}`;
+      expect(output.match(/TOKEN_KEY must be exactly 16 bytes/g)).toHaveLength(1);
+      expect(output.match(/SPLASH_THEME must be RRGGBB/g)).toHaveLength(1);
+      expect(output).not.toMatch(/^\s+at /m);
     } finally {
       fs.rmSync(project, { recursive: true, force: true });
     }

@@ -1,5 +1,6 @@
 // The demo operator on the command line: npm run demo-operator [-- options]
-// Serves until Ctrl-C; listens on 127.0.0.1 only.
+// Serves until Ctrl-C, SIGTERM or SIGHUP, or until the process that started
+// it ends; listens on 127.0.0.1 only.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -57,9 +58,21 @@ async function main(): Promise<void> {
   );
   console.log('Ctrl-C stops it.');
 
-  const stop = () => void op.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  let stopping = false;
+  const stop = () => {
+    // Ctrl-C reaches it twice, from the terminal and passed on by npm.
+    if (stopping) return;
+    stopping = true;
+    void op.close().then(() => process.exit(0));
+  };
+  // Ctrl-C, kill, and a closed terminal stop it alike.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // npm does not pass every signal on, and is gone when killed hard: the
+  // operator stops when the process that started it goes away.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 500).unref();
 }
 
 main().catch((e: unknown) => {

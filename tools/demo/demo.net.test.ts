@@ -23,9 +23,10 @@ interface Run {
   kill(signal: NodeJS.Signals): void;
 }
 
-function runDemo(args: string[]): Run {
+function runDemo(args: string[], env: NodeJS.ProcessEnv = process.env): Run {
   const child = spawn(process.execPath, [tsx, 'tools/demo/main.ts', ...args], {
     cwd: root,
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -87,6 +88,18 @@ describe('npm run demo', () => {
     const png = readFileSync(out);
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect(png.readUInt32BE(16)).toBe(824);
+  });
+
+  it.each([
+    ['a CHROMIUM_PATH that is not there', { CHROMIUM_PATH: '/nonexistent/chromium' }],
+    ['no chromium on the PATH', { CHROMIUM_PATH: '', PATH: os.tmpdir() }],
+  ])('with %s, stops before starting anything, naming CHROMIUM_PATH', async (_name, env) => {
+    const started = Date.now();
+    const run = runDemo([], { ...process.env, ...env });
+    const { code } = await run.exited;
+    expect(code).toBe(1);
+    expect(run.output()).toMatch(/^Demo cannot start: .*CHROMIUM_PATH.*\.\n$/);
+    expect(Date.now() - started).toBeLessThan(8000);
   });
 
   it.each<[string, NodeJS.Signals, string[], RegExp, number]>([

@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { until } from '../../test/net/until';
+import { chromiumPath } from '../../test/pages/chromium';
 import { ConfigTable } from '../../src/config/configTable';
 import { fetchClientFactory } from '../../src/platform/http/client';
 import { HttpFactorySlot } from '../../src/platform/http/overrides';
@@ -145,6 +146,13 @@ async function main(): Promise<number> {
   if (values.help) {
     console.log(usage);
     return 0;
+  }
+  // The browser is looked up before anything starts.
+  try {
+    chromiumPath();
+  } catch (e) {
+    console.error(`Demo cannot start: ${(e as Error).message}.`);
+    return 1;
   }
   const started = new Started();
   const interrupted = (code: number) => () => {

@@ -1,6 +1,6 @@
 import type { FetchFunction } from '../../src/platform/http/types';
 import type { KeyValueStorage } from '../../src/platform/preferences/cache';
-import { formatFindings, formatVerdict } from './format';
+import { formatFindings, formatVerdict, printable } from './format';
 import { runDoctor, type DoctorReport } from './runDoctor';
 
 /**
@@ -16,10 +16,11 @@ class ConsoleOut {
 
   line(text: string): void {
     this.clearProgress();
-    process.stdout.write(text + '\n');
+    process.stdout.write(printable(text) + '\n');
   }
 
-  progress(text: string | null): void {
+  progress(shown: string | null): void {
+    const text = shown === null ? null : printable(shown);
     if (this.tty) {
       this.clearProgress();
       if (text !== null) {
@@ -44,6 +45,7 @@ class ConsoleOut {
 
 export interface DoctorRun {
   envText: string | null;
+  envName?: string;
   fetch: FetchFunction;
   storage: KeyValueStorage;
 }
@@ -53,6 +55,7 @@ export async function doctorOnConsole(run: DoctorRun): Promise<DoctorReport> {
   const out = new ConsoleOut();
   const report = await runDoctor({
     envText: run.envText,
+    envName: run.envName,
     fetch: run.fetch,
     storage: run.storage,
     onConfig: (check) => {

@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { memoryStorage } from '../../src/platform/preferences/index';
 import { DEMO_TOKEN_KEY, demoEnvText } from '../demo-operator/demoSettings';
@@ -174,4 +176,78 @@ describe('the doctor against the demo operator', () => {
     ]);
     expect(JSON.stringify(r) + verdictOf(r)).not.toContain(DEMO_TOKEN_KEY);
   });
+});
+
+describe('the doctor on the command line', () => {
+  const tsx = path.join(__dirname, '../../node_modules/tsx/dist/cli.mjs');
+
+  async function doctorCli(args: string[]): Promise<{ code: number; output: string }> {
+    try {
+      const { stdout, stderr } = await promisify(execFile)(
+        process.execPath,
+        [tsx, path.join(__dirname, 'main.ts'), ...args],
+        { env: { ...process.env, FORCE_COLOR: '0' } },
+      );
+      return { code: 0, output: stdout + stderr };
+    } catch (e) {
+      const failed = e as { code: number; stdout: string; stderr: string };
+      return { code: failed.code, output: failed.stdout + failed.stderr };
+    }
+  }
+
+  it.each<[string, () => string[], number, (output: string) => void]>([
+    [
+      'a configuration file that is a folder: one line naming it',
+      () => ['--env', stateDir],
+      1,
+      (output) =>
+        expect(output).toBe(
+          `The configuration file ${stateDir} cannot be read: it is a folder, not a file\n`,
+        ),
+    ],
+    [
+      'a configuration file that is not there: named as given',
+      () => ['--env', path.join(stateDir, 'site.env')],
+      1,
+      (output) => {
+        expect(output).toContain(
+          `configuration error: ${path.join(stateDir, 'site.env')} was not found`,
+        );
+        expect(output).not.toMatch(/ \.env was not found/);
+      },
+    ],
+    [
+      'an unknown option: a usage error',
+      () => ['--bogus'],
+      2,
+      (output) =>
+        expect(output).toMatch(/^Unknown option '--bogus'[\s\S]*--help lists the options\.\n$/),
+    ],
+    [
+      'a demo option without --demo: a usage error',
+      () => ['--published', '1.0.1', '--list', 'ok'],
+      2,
+      (output) =>
+        expect(output).toMatch(
+          /^--published, --list only apply to the demo operator: add --demo\n/,
+        ),
+    ],
+    [
+      'a version answer holding a terminal control sequence: shown escaped',
+      () => ['--demo', '--list', 'ok', '--published', '1.0.1.\x1b[2K\u009b2K'],
+      0,
+      (output) => {
+        expect(output).toContain('1.0.0 → 1.0.1.\\x1b[2K\\x9b2K');
+        expect(output).not.toMatch(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/);
+      },
+    ],
+  ])(
+    '%s',
+    async (_name, args, code, check) => {
+      const run = await doctorCli(args());
+      check(run.output);
+      expect(run.code).toBe(code);
+    },
+    60_000,
+  );
 });

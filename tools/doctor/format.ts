@@ -4,6 +4,19 @@ import type { DoctorReport } from './runDoctor';
 import type { VersionOutcome } from './explain';
 import type { Exchange } from './watchHttp';
 
+/**
+ * The text with every control character but the tab written as \xHH: what
+ * a service or a file sent cannot move the cursor, clear a line or change
+ * colours on the operator's terminal.
+ */
+export function printable(text: string): string {
+  // C0, DEL and C1.
+  return text.replace(
+    /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/g,
+    (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
+}
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(ms < 10_000 ? 2 : 1)} s`;
 
 function versionText(v: VersionOutcome): string {

@@ -1,6 +1,7 @@
 // The start-up doctor: npm run doctor -- [--env FILE | --demo] [options]
 // Runs the app's start sequence under Node and says whether a phone would
-// reach the site, and why not. Exit status 0 when it would, 1 otherwise.
+// reach the site, and why not. Exit status 0 when it would, 1 otherwise, 2
+// for a command line it cannot use.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -8,9 +9,10 @@ import { parseArgs } from 'node:util';
 import { PrefKeys } from '../../src/androidApp/prefKeys';
 import type { FetchFunction } from '../../src/platform/http/types';
 import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/index';
-import { startDemoOperator, type DemoOperator } from '../demo-operator/operator';
+import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo-operator/operator';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo-operator/scenarioArgs';
 import { doctorOnConsole } from './console';
+import { printable } from './format';
 
 const usage = `Usage: npm run doctor -- [options]
   --env <file>      the build's configuration file (default: .env at the project root)
@@ -22,26 +24,71 @@ ${scenarioUsage}`;
 
 const root = path.join(__dirname, '../..');
 
-async function readOrNull(file: string): Promise<string | null> {
+/** A command line the doctor cannot use: exit status 2. */
+class UsageError extends Error {}
+
+/** A problem the operator mends before the doctor can run: exit status 1. */
+class DoctorStop extends Error {}
+
+const options = {
+  env: { type: 'string' },
+  demo: { type: 'boolean' },
+  prefs: { type: 'string' },
+  cached: { type: 'string' },
+  help: { type: 'boolean' },
+  ...scenarioOptions,
+} as const;
+
+function readCommandLine() {
+  let values;
+  try {
+    ({ values } = parseArgs({ options }));
+  } catch (e) {
+    throw new UsageError((e as Error).message);
+  }
+  const demoOnly = Object.keys(scenarioOptions).filter(
+    (name) => values[name as keyof typeof values] !== undefined,
+  );
+  if (!values.demo && demoOnly.length > 0) {
+    throw new UsageError(
+      `${demoOnly.map((name) => `--${name}`).join(', ')} only apply to the demo operator: add --demo`,
+    );
+  }
+  let scenario: DemoScenario;
+  try {
+    scenario = scenarioFromArgs(values);
+  } catch (e) {
+    throw new UsageError((e as Error).message);
+  }
+  return { values, scenario };
+}
+
+/** Why a file cannot be read, in words. */
+function unreadable(e: NodeJS.ErrnoException): string {
+  switch (e.code) {
+    case 'EISDIR':
+      return 'it is a folder, not a file';
+    case 'EACCES':
+    case 'EPERM':
+      return 'permission denied';
+    default:
+      return e.code ?? e.message;
+  }
+}
+
+/** The file's text; null when there is none (the doctor then explains the app's failure). */
+async function readEnvFile(file: string): Promise<string | null> {
   try {
     return await fs.readFile(file, 'utf8');
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw e;
+    const error = e as NodeJS.ErrnoException;
+    if (error.code === 'ENOENT') return null;
+    throw new DoctorStop(`The configuration file ${file} cannot be read: ${unreadable(error)}`);
   }
 }
 
 async function main(): Promise<number> {
-  const { values } = parseArgs({
-    options: {
-      env: { type: 'string' },
-      demo: { type: 'boolean' },
-      prefs: { type: 'string' },
-      cached: { type: 'string' },
-      help: { type: 'boolean' },
-      ...scenarioOptions,
-    },
-  });
+  const { values, scenario } = readCommandLine();
   if (values.help) {
     console.log(usage);
     return 0;
@@ -53,20 +100,22 @@ async function main(): Promise<number> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   try {
-    let envText: string | null;
+    // Read before anything starts: a file that cannot be read ends the run at once.
+    const envName = values.env ?? (values.demo ? null : path.join(root, '.env'));
+    const fileText = envName === null ? null : await readEnvFile(envName);
+    let envText = fileText;
     let fetchFn: FetchFunction = (input, init) => fetch(input, init);
     if (values.demo) {
-      operator = await startDemoOperator({ scenario: scenarioFromArgs(values) });
+      operator = await startDemoOperator({ scenario });
       console.log(`Demo operator on 127.0.0.1, HTTPS port ${operator.httpsPort}`);
-      envText = values.env ? await readOrNull(values.env) : operator.envText;
+      if (envName === null) envText = operator.envText;
       fetchFn = operator.fetch;
-    } else {
-      envText = await readOrNull(values.env ?? path.join(root, '.env'));
     }
     const storage = values.prefs ? jsonFileStorage(values.prefs) : memoryStorage();
     if (values.cached !== undefined) await storage.setItem(PrefKeys.selectedURL, values.cached);
     const report = await doctorOnConsole({
       envText,
+      envName: envName ?? undefined,
       fetch: fetchFn,
       storage,
     });
@@ -80,7 +129,12 @@ main().then(
   // Requests the doctor gave up on may still hold sockets: leave at once.
   (code) => process.exit(code),
   (e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(2);
+    const message = printable(e instanceof Error ? e.message : String(e));
+    if (e instanceof UsageError) {
+      console.error(`${message}\nnpm run doctor -- --help lists the options.`);
+      process.exit(2);
+    }
+    console.error(message);
+    process.exit(1);
   },
 );

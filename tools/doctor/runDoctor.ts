@@ -17,6 +17,8 @@ import { HttpWatch, type Exchange } from './watchHttp';
 export interface DoctorOptions {
   /** The configuration file's text; null when there is none. */
   envText: string | null;
+  /** How the findings name the configuration file (default .env). */
+  envName?: string;
   /** How the app's requests reach the network. */
   fetch: FetchFunction;
   /** The preference store of this "phone"; in memory and empty when omitted. */
@@ -120,7 +122,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     lines.push(shown);
     options.onLine?.(shown);
   };
-  const config = validateConfigText(options.envText);
+  const config = validateConfigText(options.envText, options.envName);
   options.onConfig?.(config);
   const phases: Phase[] = [];
   const phase = (name: string, from: number, to: number) =>
@@ -128,7 +130,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
 
   const table = new ConfigTable();
   try {
-    await table.load(async () => options.envText);
+    await table.load(async () => options.envText, options.envName);
   } catch (e) {
     return {
       config,

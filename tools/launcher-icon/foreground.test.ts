@@ -1,8 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 
 import { decodePng } from '../png/decode';
 import { encodePng } from '../png/encode';
+import { launcherForeground } from './buildForeground';
 import { adaptiveForeground, LAYER_DP, SAFE_DIAMETER_DP } from './foreground';
 
 /** Distance of the farthest visible pixel centre from the layer's centre. */
@@ -36,17 +46,32 @@ describe('adaptive launcher foreground', () => {
     expect(radius).toBeGreaterThan(safeRadius - 2);
   });
 
-  it('reads the committed artwork and its foreground layer', () => {
+  it('reads the committed artwork, and makes its foreground layer again only when it changes', () => {
     const root = join(__dirname, '..', '..');
     const artwork = decodePng(readFileSync(join(root, 'assets', 'ic_launcher.png')));
     // Left edge of the circle: the blue the layer's background colour repeats.
     expect([...artwork.rgba.subarray((256 * 512 + 40) * 4, (256 * 512 + 40) * 4 + 4)]).toEqual([
       0x1e, 0x88, 0xe5, 0xff,
     ]);
-    const layer = decodePng(readFileSync(join(root, 'assets', 'launcher-foreground.png')));
-    expect(layer.width).toBe(LAYER_DP * 4);
-    expect(visibleRadius(layer)).toBeLessThanOrEqual(
-      (layer.width * SAFE_DIAMETER_DP) / LAYER_DP / 2 + 1,
-    );
+    const project = mkdtempSync(join(tmpdir(), 'launcher-'));
+    try {
+      mkdirSync(join(project, 'assets'));
+      copyFileSync(join(root, 'assets', 'ic_launcher.png'), join(project, 'assets', 'icon.png'));
+      const made = launcherForeground(project, './assets/icon.png');
+      const layer = decodePng(readFileSync(join(project, made)));
+      expect(layer.width).toBe(LAYER_DP * 4);
+      expect(visibleRadius(layer)).toBeLessThanOrEqual(
+        (layer.width * SAFE_DIAMETER_DP) / LAYER_DP / 2 + 1,
+      );
+      expect(launcherForeground(project, './assets/icon.png')).toBe(made);
+
+      const square = new Uint8Array(16 * 16 * 4).fill(255);
+      writeFileSync(join(project, 'assets', 'icon.png'), encodePng(16, 16, square));
+      const remade = launcherForeground(project, './assets/icon.png');
+      expect(remade).not.toBe(made);
+      expect(readdirSync(join(project, 'generated'))).toEqual([basename(remade)]);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 });

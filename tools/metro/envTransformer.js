@@ -1,4 +1,4 @@
-// Turns the packaged `.env` into a module whose export is the file's raw text;
+// Turns the packaged configuration text (see metro.config.js) into a module exporting it;
 // every other file goes through Expo's own transformer.
 // Expo's transformer, found through expo itself (the project does not depend on @expo/metro-config directly).
 const upstream = require(

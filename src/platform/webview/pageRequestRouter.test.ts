@@ -5,6 +5,7 @@ import {
   type PermissionDecision,
   type RuntimePermissions,
 } from './pageRequestRouter';
+import type { PagePermission } from './pagePermissions';
 
 const CAMERA = 'android.webkit.resource.VIDEO_CAPTURE';
 const MIC = 'android.webkit.resource.AUDIO_CAPTURE';
@@ -74,6 +75,24 @@ describe('page permission requests', () => {
       asked: [['android.permission.ACCESS_FINE_LOCATION']],
     },
     {
+      name: 'a camera the build does not declare: denied without asking, the microphone kept',
+      origin: 'https://site.example',
+      resources: [CAMERA, MIC],
+      held: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+      answer: [MIC],
+      asked: [],
+      declared: ['microphone', 'location'],
+    },
+    {
+      name: 'location the build does not declare: denied without asking',
+      origin: 'https://site.example',
+      resources: ['geolocation'],
+      held: [],
+      answer: [],
+      asked: [],
+      declared: ['camera', 'microphone'],
+    },
+    {
       name: 'a resource without an Android permission',
       origin: 'https://site.example',
       resources: [MIDI],
@@ -81,10 +100,14 @@ describe('page permission requests', () => {
       answer: [MIDI],
       asked: [],
     },
-  ])('$name', async ({ origin, resources, held, answer, asked }) => {
+  ])('$name', async ({ origin, resources, held, answer, asked, declared }) => {
     const native = new FakeHostModule();
     const device = devicePermissions(held);
-    const router = new PageRequestRouter(native, device.permissions);
+    const router = new PageRequestRouter(
+      native,
+      device.permissions,
+      declared && new Set(declared as PagePermission[]),
+    );
     router.attach(sameHostPolicy('site.example'));
 
     const id = native.pagePermissionRequest(origin, resources);

@@ -3,6 +3,7 @@ import {
   type HostModule,
   type NativePermissionRequest,
 } from '../native/hostModule';
+import { PAGE_PERMISSIONS, type PagePermission } from './pagePermissions';
 import type { ServiceWorkerRequest } from './types';
 
 /** A page's permission request as the screen's policy sees it. */
@@ -40,6 +41,13 @@ const ANDROID_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
+/** The build's page permission each web resource falls under. */
+const PAGE_PERMISSION_OF: Readonly<Record<string, PagePermission>> = {
+  'android.webkit.resource.VIDEO_CAPTURE': 'camera',
+  'android.webkit.resource.AUDIO_CAPTURE': 'microphone',
+  [GEOLOCATION_RESOURCE]: 'location',
+};
+
 type NativeSide = Pick<
   HostModule,
   'addListener' | 'setPageRequestHooks' | 'answerPermissionRequest'
@@ -63,6 +71,8 @@ export class PageRequestRouter {
   constructor(
     private readonly native: NativeSide | null,
     private readonly permissions: RuntimePermissions,
+    /** What the build declares; a resource under another page permission is never granted. */
+    private readonly declared: ReadonlySet<PagePermission> = new Set(PAGE_PERMISSIONS),
   ) {}
 
   /** Attaches a screen's policies; the returned function detaches them. */
@@ -114,8 +124,12 @@ export class PageRequestRouter {
     this.answer(request.id, granted);
   }
 
-  /** Keeps the resources whose Android permission the app holds, asking the user first. */
-  private async withDevicePermission(resources: readonly string[]): Promise<string[]> {
+  /** Keeps the declared resources whose Android permission the app holds, asking the user first. */
+  private async withDevicePermission(asked: readonly string[]): Promise<string[]> {
+    const resources = asked.filter((resource) => {
+      const kind = PAGE_PERMISSION_OF[resource];
+      return kind === undefined || this.declared.has(kind);
+    });
     const needed = [...new Set(resources.flatMap((r) => ANDROID_PERMISSIONS[r] ?? []))];
     const held = needed.length > 0 ? await this.permissions.ensure(needed) : new Set<string>();
     return resources.filter((resource) => {

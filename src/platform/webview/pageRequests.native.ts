@@ -1,7 +1,9 @@
+import Constants from 'expo-constants';
 import { PermissionsAndroid, type Permission } from 'react-native';
 
 import { hostModule } from '../native/hostModule';
 import { PageRequestRouter, type RuntimePermissions } from './pageRequestRouter';
+import { declaredPagePermissions } from './pagePermissions';
 
 /** Asks the user only for what the app does not hold yet. */
 const androidRuntimePermissions: RuntimePermissions = {
@@ -23,4 +25,8 @@ const androidRuntimePermissions: RuntimePermissions = {
 };
 
 /** The process's router between the web views and the shown screen's policies. */
-export const pageRequests = new PageRequestRouter(hostModule, androidRuntimePermissions);
+export const pageRequests = new PageRequestRouter(
+  hostModule,
+  androidRuntimePermissions,
+  declaredPagePermissions(Constants.expoConfig?.extra?.pagePermissions),
+);

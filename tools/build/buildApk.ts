@@ -1,0 +1,98 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildProblems, type ApkKind } from './preflight';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Runs one command to its end with the output shown; gives its exit status. */
+export type RunCommand = (
+  command: string,
+  args: readonly string[],
+  cwd: string,
+  env: Env,
+) => number;
+
+export const runCommand: RunCommand = (command, args, cwd, env) => {
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...env } as NodeJS.ProcessEnv,
+    stdio: 'inherit',
+  });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+};
+
+/** What each kind builds: the Gradle task and where the package lands. */
+const TARGETS: Record<ApkKind, { gradle: string[]; apk: string; what: string }> = {
+  release: {
+    gradle: ['assembleRelease'],
+    apk: 'android/app/build/outputs/apk/release/app-release.apk',
+    what: 'Release APK, signed with your key',
+  },
+  // A debug build that carries its JavaScript (see plugins/withBundledDebug.js): it
+  // runs without a development server, signed with the debug key.
+  apk: {
+    gradle: ['assembleDebug', '-PbundleInDebug=true'],
+    apk: 'android/app/build/outputs/apk/debug/app-debug.apk',
+    what: 'Debug-signed APK with the JavaScript bundled in',
+  },
+};
+
+export interface BuildOptions {
+  projectRoot: string;
+  env: Env;
+  run?: RunCommand;
+  log?: (line: string) => void;
+  error?: (line: string) => void;
+}
+
+/**
+ * Builds an installable APK: stops at once when something the build needs is
+ * missing; otherwise generates the native project afresh and runs Gradle with
+ * the same environment, so the signing variables reach it. Gives the exit
+ * status.
+ */
+export function buildApk(kind: ApkKind, options: BuildOptions): number {
+  const { projectRoot, env, run = runCommand } = options;
+  const log = options.log ?? ((line) => console.log(line));
+  const error = options.error ?? ((line) => console.error(line));
+  const problems = buildProblems(kind, env, projectRoot);
+  if (problems.length > 0) {
+    for (const problem of problems) error(problem);
+    return 1;
+  }
+  const target = TARGETS[kind];
+
+  const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
+  const prebuildEnv = {
+    ...env,
+    // Expo CLI would otherwise load .env, the token key and IV included, into its environment.
+    EXPO_NO_DOTENV: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  const prebuild = ['prebuild', '--platform', 'android', '--clean', '--no-install'];
+  if (run(expo, prebuild, projectRoot, prebuildEnv) !== 0) {
+    error('expo prebuild failed: see above.');
+    return 1;
+  }
+
+  log(
+    'Gradle downloads its own distribution and the libraries on its first run: that needs the internet.',
+  );
+  const gradlew = process.platform === 'win32' ? 'gradlew.bat' : './gradlew';
+  if (run(gradlew, target.gradle, path.join(projectRoot, 'android'), env) !== 0) {
+    error(`Gradle ${target.gradle[0]} failed: see above.`);
+    return 1;
+  }
+  const apk = path.join(projectRoot, target.apk);
+  if (!fs.existsSync(apk)) {
+    error(`Gradle finished, but ${apk} is not there.`);
+    return 1;
+  }
+  log(`${target.what}: ${apk}`);
+  log(`Install it on a connected phone with: adb install -r ${apk}`);
+  return 0;
+}

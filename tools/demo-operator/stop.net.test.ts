@@ -1,0 +1,84 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.join(__dirname, '../..');
+
+let stateDir: string;
+beforeAll(() => {
+  stateDir = mkdtempSync(path.join(os.tmpdir(), 'zuapk-operator-stop-'));
+});
+afterAll(() => rmSync(stateDir, { recursive: true, force: true }));
+
+const refused = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+
+/** Every process started under pid, read from Linux's process table. */
+function descendantsOf(pid: number): number[] {
+  let children: number[] = [];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    // Gone, or not Linux.
+  }
+  return children.flatMap((child) => [child, ...descendantsOf(child)]);
+}
+
+describe('npm run demo-operator', () => {
+  // Ctrl-C, kill, a closed terminal, and npm killed outright (the operator sees it gone).
+  it.each<NodeJS.Signals>(['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGKILL'])(
+    'stops serving when npm gets %s',
+    async (signal) => {
+      const npm = spawn('npm', ['run', 'demo-operator', '--', '--state-dir', stateDir], {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      let operators: number[] = [];
+      try {
+        const port = await new Promise<number>((resolve, reject) => {
+          npm.on('exit', () => reject(new Error(`npm ended early:\n${output}`)));
+          npm.stdout.on('data', (chunk: Buffer) => {
+            output += chunk.toString('utf8');
+            const match = /HTTPS port (\d+)[\s\S]*Ctrl-C stops it\./.exec(output);
+            if (match) resolve(Number(match[1]));
+          });
+          npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+        });
+        operators = descendantsOf(npm.pid!);
+        expect(await refused(port)).toBe(false);
+
+        npm.kill(signal);
+        const deadline = Date.now() + 10_000;
+        while (!(await refused(port)) && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        expect(await refused(port)).toBe(true);
+      } finally {
+        // Whatever the outcome, nothing this test started keeps running.
+        for (const pid of operators) {
+          try {
+            process.kill(pid, 'SIGKILL');
+          } catch {
+            // Already gone.
+          }
+        }
+        npm.kill('SIGKILL');
+      }
+    },
+    60_000,
+  );
+});
