@@ -50,10 +50,14 @@ function withLeaveRequestIntent(config) {
   });
 }
 
-function withLocale(config, locale) {
+/**
+ * Points an attribute of <application> at an XML resource of ours and writes
+ * that resource into the generated project.
+ */
+function withXmlResource(config, attribute, name, text) {
   config = withAndroidManifest(config, (mod) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    app.$['android:localeConfig'] = '@xml/locales_config';
+    app.$[attribute] = `@xml/${name}`;
     return mod;
   });
   return withDangerousMod(config, [
@@ -61,13 +65,19 @@ function withLocale(config, locale) {
     (mod) => {
       const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
       fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(
-        path.join(dir, 'locales_config.xml'),
-        `<?xml version="1.0" encoding="utf-8"?>\n<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n    <locale android:name="${locale}"/>\n</locale-config>\n`,
-      );
+      fs.writeFileSync(path.join(dir, `${name}.xml`), text);
       return mod;
     },
   ]);
+}
+
+function withLocale(config, locale) {
+  return withXmlResource(
+    config,
+    'android:localeConfig',
+    'locales_config',
+    `<?xml version="1.0" encoding="utf-8"?>\n<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n    <locale android:name="${locale}"/>\n</locale-config>\n`,
+  );
 }
 
 /** Every storage area Android's backup and transfer know, credential- and device-protected. */
@@ -91,26 +101,15 @@ const dataDomains = [
  * and the chosen site address never move to another phone.
  */
 function withoutDataExtraction(config) {
-  config = withAndroidManifest(config, (mod) => {
-    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
-    return mod;
-  });
-  return withDangerousMod(config, [
-    'android',
-    (mod) => {
-      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      fs.mkdirSync(dir, { recursive: true });
-      const excludes = dataDomains
-        .map((domain) => `        <exclude domain="${domain}" path="."/>`)
-        .join('\n');
-      fs.writeFileSync(
-        path.join(dir, 'data_extraction_rules.xml'),
-        `<?xml version="1.0" encoding="utf-8"?>\n<data-extraction-rules>\n    <cloud-backup>\n${excludes}\n    </cloud-backup>\n    <device-transfer>\n${excludes}\n    </device-transfer>\n</data-extraction-rules>\n`,
-      );
-      return mod;
-    },
-  ]);
+  const excludes = dataDomains
+    .map((domain) => `        <exclude domain="${domain}" path="."/>`)
+    .join('\n');
+  return withXmlResource(
+    config,
+    'android:dataExtractionRules',
+    'data_extraction_rules',
+    `<?xml version="1.0" encoding="utf-8"?>\n<data-extraction-rules>\n    <cloud-backup>\n${excludes}\n    </cloud-backup>\n    <device-transfer>\n${excludes}\n    </device-transfer>\n</data-extraction-rules>\n`,
+  );
 }
 
 /**

@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { refusesConnections } from '../../test/net/refusesConnections';
 
 const root = path.join(__dirname, '../..');
 
@@ -11,16 +12,6 @@ beforeAll(() => {
   stateDir = mkdtempSync(path.join(os.tmpdir(), 'zuapk-operator-stop-'));
 });
 afterAll(() => rmSync(stateDir, { recursive: true, force: true }));
-
-const refused = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(true));
-  });
 
 /** Every process started under pid, read from Linux's process table. */
 function descendantsOf(pid: number): number[] {
@@ -59,14 +50,14 @@ describe('npm run demo-operator', () => {
           npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
         });
         operators = descendantsOf(npm.pid!);
-        expect(await refused(port)).toBe(false);
+        expect(await refusesConnections(port)).toBe(false);
 
         npm.kill(signal);
         const deadline = Date.now() + 10_000;
-        while (!(await refused(port)) && Date.now() < deadline) {
+        while (!(await refusesConnections(port)) && Date.now() < deadline) {
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
-        expect(await refused(port)).toBe(true);
+        expect(await refusesConnections(port)).toBe(true);
       } finally {
         // Whatever the outcome, nothing this test started keeps running.
         for (const pid of operators) {

@@ -1,8 +1,9 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { refusesConnections } from '../../test/net/refusesConnections';
 
 jest.setTimeout(60_000);
 
@@ -50,17 +51,6 @@ function runDemo(args: string[], env: NodeJS.ProcessEnv = process.env): Run {
 }
 
 const httpsPortOf = (output: string) => Number(/HTTPS port (\d+)/.exec(output)?.[1]);
-
-function refusesConnections(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(true));
-  });
-}
 
 /** Processes whose command line names the operator's port: the demo's Chromium carries it in a flag. */
 function processesNaming(port: number): string[] {
