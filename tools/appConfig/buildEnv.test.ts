@@ -7,8 +7,9 @@ import {
   asConfigError,
   iconBackgroundColor,
   launchWindowColor,
-  readBuildEnv,
+  readBuildEnvText,
 } from './buildEnv';
+import { parseEnvFile } from '../../src/config/parseEnvFile';
 
 describe('Android version code from VERSION_APP', () => {
   it.each([
@@ -59,9 +60,9 @@ describe('the build configuration file', () => {
   it('is parsed by the app parser, and its absence stops the build naming the file', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'build-env-'));
     try {
-      expect(() => readBuildEnv(dir)).toThrow(path.join(dir, '.env'));
+      expect(() => readBuildEnvText(dir)).toThrow(path.join(dir, '.env'));
       fs.writeFileSync(path.join(dir, '.env'), 'BASE=1\nVERSION_APP="${BASE}.2.3" # note\n');
-      expect(readBuildEnv(dir).get('VERSION_APP')).toBe('1.2.3');
+      expect(parseEnvFile(readBuildEnvText(dir)).get('VERSION_APP')).toBe('1.2.3');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

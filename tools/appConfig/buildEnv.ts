@@ -1,20 +1,15 @@
 import fs from 'fs';
 import path from 'path';
 
-import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { _hexToColor } from '../../src/splash/hexToColor';
 
 /**
- * The build's configuration file, parsed with the app's own parser: the
+ * The build's configuration file as text, for the app's own parser: the
  * native project takes the launch window colour and the version from it, so
  * the window before JavaScript runs and the version Android compares agree
- * with what the app reads at start.
+ * with what the app reads at start. Its absence stops the build, naming the
+ * file.
  */
-export function readBuildEnv(projectRoot: string): Map<string, string> {
-  return parseEnvFile(readBuildEnvText(projectRoot));
-}
-
-/** The build's configuration file as text; its absence stops the build, naming the file. */
 export function readBuildEnvText(projectRoot: string): string {
   const file = path.join(projectRoot, '.env');
   if (!fs.existsSync(file)) {
