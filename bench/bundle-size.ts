@@ -84,7 +84,7 @@ function main(): void {
     const ratio = app / base;
     console.log(`app bundle:      ${app} bytes`);
     console.log(`baseline bundle: ${base} bytes (one WebView, same packages)`);
-    console.log(`ratio:           ${ratio.toFixed(2)}x (budget ${budget}x)`);
+    console.log(`ratio:           ${ratio.toFixed(3)}x (budget ${budget}x)`);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
