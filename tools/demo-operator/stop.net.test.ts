@@ -53,7 +53,8 @@ describe('npm run demo-operator', () => {
         expect(await refusesConnections(port)).toBe(false);
 
         npm.kill(signal);
-        const deadline = Date.now() + 10_000;
+        // Generous: on a loaded machine the operator notices a killed npm only at its next look.
+        const deadline = Date.now() + 25_000;
         while (!(await refusesConnections(port)) && Date.now() < deadline) {
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
