@@ -1,5 +1,5 @@
 import { base64Decode } from '../lib/base64';
-import { ED25519_PUBLIC_KEY_BYTES, ED25519_SIGNATURE_BYTES, ed25519Verify } from '../lib/ed25519';
+import { ED25519_PUBLIC_KEY_BYTES, ed25519Verify } from '../lib/ed25519';
 import type { HttpResponse } from '../platform/http/types';
 
 /** The response header that carries the operator's signature of a domain list answer (lower case, as responses are keyed). */
@@ -50,8 +50,7 @@ export function checkListSignature(
   if (header === undefined || header.trim() === '') return 'missing';
   const key = listPublicKeyBytes(publicKey);
   const signature = base64Decode(header.trim());
-  if (key === null || signature === null || signature.length !== ED25519_SIGNATURE_BYTES) {
-    return 'invalid';
-  }
+  // A signature of the wrong length does not verify either.
+  if (key === null || signature === null) return 'invalid';
   return ed25519Verify(signature, signedListBytes(token, res.body), key) ? 'valid' : 'invalid';
 }

@@ -207,8 +207,8 @@ export function formatConfigCheck(check: ConfigCheck): string[] {
 
 /**
  * For the build, given the file's entries or its text: a configuration that
- * would leave users on the black start screen stops it with a message naming each key; the other findings are
- * passed to warn and the build goes on.
+ * would leave users on the black start screen stops it with a message naming
+ * each key; the other findings are passed to warn and the build goes on.
  */
 export function enforceConfig(
   source: ReadonlyMap<string, string> | string,

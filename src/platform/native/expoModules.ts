@@ -3,11 +3,11 @@ import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-lau
 
 /**
  * The few calls the app makes into Expo's intent launcher, device,
- * application and screen orientation modules, made on their native modules directly. Each package's
- * JavaScript entry carries far more than these calls (the intent launcher's
- * some three hundred settings action names alone are about 17 KB), and the
- * bundler packages whole files. The native modules are the packages' own,
- * linked into the build as before.
+ * application and screen orientation modules, made on their native modules
+ * directly. Each package's JavaScript entry carries far more than these calls
+ * (the intent launcher's some three hundred settings action names alone are
+ * about 17 KB), and the bundler packages whole files. The native modules are
+ * the packages' own, linked into the build as before.
  */
 interface IntentLauncherModule {
   startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;

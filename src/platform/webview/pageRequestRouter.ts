@@ -31,21 +31,28 @@ export interface RuntimePermissions {
   ensure(permissions: readonly string[]): Promise<ReadonlySet<string>>;
 }
 
-/** Each web resource and the Android permissions of which one is enough for it. */
-const ANDROID_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
-  'android.webkit.resource.VIDEO_CAPTURE': ['android.permission.CAMERA'],
-  'android.webkit.resource.AUDIO_CAPTURE': ['android.permission.RECORD_AUDIO'],
-  [GEOLOCATION_RESOURCE]: [
-    'android.permission.ACCESS_FINE_LOCATION',
-    'android.permission.ACCESS_COARSE_LOCATION',
-  ],
-};
-
-/** The build's page permission each web resource falls under. */
-const PAGE_PERMISSION_OF: Readonly<Record<string, PagePermission>> = {
-  'android.webkit.resource.VIDEO_CAPTURE': 'camera',
-  'android.webkit.resource.AUDIO_CAPTURE': 'microphone',
-  [GEOLOCATION_RESOURCE]: 'location',
+/**
+ * Each web resource: the build's page permission it falls under, and the
+ * Android run-time permissions of which one is enough for it.
+ */
+const RESOURCES: Readonly<
+  Record<string, { kind: PagePermission; android: readonly string[] } | undefined>
+> = {
+  'android.webkit.resource.VIDEO_CAPTURE': {
+    kind: 'camera',
+    android: ['android.permission.CAMERA'],
+  },
+  'android.webkit.resource.AUDIO_CAPTURE': {
+    kind: 'microphone',
+    android: ['android.permission.RECORD_AUDIO'],
+  },
+  [GEOLOCATION_RESOURCE]: {
+    kind: 'location',
+    android: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+  },
 };
 
 type NativeSide = Pick<
@@ -127,13 +134,13 @@ export class PageRequestRouter {
   /** Keeps the declared resources whose Android permission the app holds, asking the user first. */
   private async withDevicePermission(asked: readonly string[]): Promise<string[]> {
     const resources = asked.filter((resource) => {
-      const kind = PAGE_PERMISSION_OF[resource];
+      const kind = RESOURCES[resource]?.kind;
       return kind === undefined || this.declared.has(kind);
     });
-    const needed = [...new Set(resources.flatMap((r) => ANDROID_PERMISSIONS[r] ?? []))];
+    const needed = [...new Set(resources.flatMap((r) => RESOURCES[r]?.android ?? []))];
     const held = needed.length > 0 ? await this.permissions.ensure(needed) : new Set<string>();
     return resources.filter((resource) => {
-      const options = ANDROID_PERMISSIONS[resource];
+      const options = RESOURCES[resource]?.android;
       return !options || options.some((permission) => held.has(permission));
     });
   }
