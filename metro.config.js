@@ -5,19 +5,17 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { require: requireTs } = require('tsx/cjs/api');
+const { missingEnvFileText } = requireTs('./tools/appConfig/buildEnv.ts', __filename);
+
 const envFile = path.join(__dirname, '.env');
-if (!fs.existsSync(envFile)) {
-  throw new Error(
-    `The build needs the configuration file ${envFile}: copy .env.example to .env and set the build's values.`,
-  );
-}
+if (!fs.existsSync(envFile)) throw new Error(missingEnvFileText(envFile));
 
 // The bundle ships only the keys the app reads, each with the value the file
 // gives it: comments and keys kept in .env for other tools (signing passwords,
 // say) never reach the bundle. Metro's file map skips names without an
 // extension, so the text goes under a name it watches, made again at every
 // bundler start.
-const { require: requireTs } = require('tsx/cjs/api');
 const { packagedConfig } = requireTs('./tools/metro/packagedConfig.ts', __filename);
 const packaged = packagedConfig(fs.readFileSync(envFile, 'utf8'));
 if (packaged.dropped.length > 0) {

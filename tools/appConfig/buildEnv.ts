@@ -12,12 +12,13 @@ import { _hexToColor } from '../../src/splash/hexToColor';
  */
 export function readBuildEnvText(projectRoot: string): string {
   const file = path.join(projectRoot, '.env');
-  if (!fs.existsSync(file)) {
-    throw new Error(
-      `The build needs the configuration file ${file}: copy .env.example to .env and set the build's values.`,
-    );
-  }
+  if (!fs.existsSync(file)) throw new Error(missingEnvFileText(file));
   return fs.readFileSync(file, 'utf8');
+}
+
+/** What a build says when its configuration file is not there. */
+export function missingEnvFileText(file: string): string {
+  return `The build needs the configuration file ${file}: copy .env.example to .env and set the build's values.`;
 }
 
 /** A key the native build cannot do without, named in the failure. */

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { missingEnvFileText } from '../appConfig/buildEnv';
+
 export type ApkKind = 'release' | 'apk';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -52,9 +54,7 @@ export function buildProblems(kind: ApkKind, env: Env, projectRoot: string): str
   }
   const envFile = path.join(projectRoot, '.env');
   if (!isFile(envFile)) {
-    problems.push(
-      `The build needs the configuration file ${envFile}: copy .env.example to .env and set the build's values.`,
-    );
+    problems.push(missingEnvFileText(envFile));
   }
   const sdkVariable = env.ANDROID_HOME
     ? 'ANDROID_HOME'
