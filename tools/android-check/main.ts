@@ -6,9 +6,10 @@
 // small stubs of our own (stubs/), written from the public API reference with
 // its nullability. The library sources report many errors of their own
 // (they need the whole SDK); only the diagnostics in modules/ and in the
-// stubs and mirrors here are printed, and any error there fails the check. Exit status: 0 none, 1 errors in
-// modules/, 2 the compilers did not check modules/ at all (each run carries a
-// probe with one known error, which a real check always reports).
+// stubs and mirrors here are printed, and any error there fails the check.
+// Exit status: 0 none, 1 errors in modules/, 2 the compilers did not check
+// modules/ at all (each run carries a probe with one known error, which a
+// real check always reports).
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
