@@ -6,9 +6,9 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { require: requireTs } = require('tsx/cjs/api');
-const { missingEnvFileText } = requireTs('./tools/appConfig/buildEnv.ts', __filename);
+const { buildEnvFile, missingEnvFileText } = requireTs('./tools/appConfig/buildEnv.ts', __filename);
 
-const envFile = path.join(__dirname, '.env');
+const envFile = buildEnvFile(__dirname);
 if (!fs.existsSync(envFile)) throw new Error(missingEnvFileText(envFile));
 
 // The bundle ships only the keys the app reads, each with the value the file

@@ -11,9 +11,19 @@ import { _hexToColor } from '../../src/splash/hexToColor';
  * file.
  */
 export function readBuildEnvText(projectRoot: string): string {
-  const file = path.join(projectRoot, '.env');
+  const file = buildEnvFile(projectRoot);
   if (!fs.existsSync(file)) throw new Error(missingEnvFileText(file));
   return fs.readFileSync(file, 'utf8');
+}
+
+/**
+ * The build's configuration file: `.env` in the project, or the file that
+ * ZUAPK_ENV_FILE names (the preview builds its web bundle so, for the demo
+ * operator's configuration, on a clone that has no `.env`).
+ */
+export function buildEnvFile(projectRoot: string): string {
+  const named = process.env.ZUAPK_ENV_FILE;
+  return named ? path.resolve(projectRoot, named) : path.join(projectRoot, '.env');
 }
 
 /** What a build says when its configuration file is not there. */

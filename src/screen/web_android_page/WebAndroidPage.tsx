@@ -1,10 +1,17 @@
-import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/context';
 import { navigationOrigin } from '../../platform/webview/navigationOrigin';
-import { SiteWebView } from '../../platform/webview/SiteWebView';
+import { SiteWebViewContext } from '../../platform/webview/siteWebViewContext';
 import type { WebViewCallbacks } from '../../platform/webview/types';
 import { LinearProgress } from '../../widgets/progress/LinearProgress';
 import type { PageLoadHooks } from './pageLoadHooks';
@@ -27,6 +34,7 @@ export interface WebAndroidPageProps {
 /** The site, full screen in one web view. */
 export function WebAndroidPage({ hooks, navigator, renderFloatingControl }: WebAndroidPageProps) {
   const platform = usePlatform();
+  const SiteWebView = useContext(SiteWebViewContext);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _WebAndroidPageState(platform, rerender, hooks, navigator));
   const [callbacks] = useState<WebViewCallbacks>(() => ({

@@ -1,4 +1,4 @@
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 /** Fast and almost linear at first, then a long slow settle with no overshoot. */
 export const curveC = Easing.bezier(0.18, 1.0, 0.04, 1.0);
@@ -22,6 +22,14 @@ export interface PanelLayout {
  * opacity run on the native driver, so a drag moves the box without React
  * rendering; the height is a layout property and runs on the JS driver.
  */
+/**
+ * The values live on the native driver on the phone. The web target (the
+ * preview) has no native driver, and a value made for it there throws; its
+ * animations fall back to JavaScript by themselves. The bundler inlines
+ * Platform.OS, so the phone's bundle holds the constant alone.
+ */
+const VALUES_ON_NATIVE_DRIVER = Platform.OS !== 'web';
+
 export class PanelMotion {
   readonly position: Animated.ValueXY;
   readonly height: Animated.Value;
@@ -32,10 +40,12 @@ export class PanelMotion {
     this.shown = initial;
     this.position = new Animated.ValueXY(
       { x: initial.left, y: initial.top },
-      { useNativeDriver: true },
+      { useNativeDriver: VALUES_ON_NATIVE_DRIVER },
     );
     this.height = new Animated.Value(initial.height);
-    this.menuOpacity = new Animated.Value(initial.menuOpacity, { useNativeDriver: true });
+    this.menuOpacity = new Animated.Value(initial.menuOpacity, {
+      useNativeDriver: VALUES_ON_NATIVE_DRIVER,
+    });
   }
 
   show(next: PanelLayout): void {

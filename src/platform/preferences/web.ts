@@ -1,0 +1,39 @@
+import { errorText } from '../../lib/errorText';
+import type { Log } from '../log/types';
+import { createCachedPreferences, type KeyValueStorage } from './cache';
+import type { PreferencesHandle } from './types';
+
+/** Every key the app stores goes under this prefix, so a fresh install removes only the app's own. */
+const PREFIX = 'zuapk:';
+
+/** The browser's local storage as the app's key/value store (the preview). */
+export function localKeyValueStorage(store: Storage): KeyValueStorage {
+  const ownKeys = () =>
+    Array.from({ length: store.length }, (_, i) => store.key(i)).filter(
+      (key): key is string => key !== null && key.startsWith(PREFIX),
+    );
+  return {
+    getAllKeys: async () => ownKeys().map((key) => key.slice(PREFIX.length)),
+    multiGet: async (keys) => keys.map((key) => [key, store.getItem(PREFIX + key)] as const),
+    setItem: async (key, value) => store.setItem(PREFIX + key, value),
+  };
+}
+
+/** Removes what the app stored: the next start is that of a fresh install. */
+export function forgetStoredPreferences(store: Storage): void {
+  for (let i = store.length - 1; i >= 0; i--) {
+    const key = store.key(i);
+    if (key?.startsWith(PREFIX)) store.removeItem(key);
+  }
+}
+
+/** The one store of the page, shared by every screen, over the browser's local storage. */
+export function browserPreferences(store: Storage, log: Log): () => PreferencesHandle {
+  let shared: PreferencesHandle | null = null;
+  return () =>
+    (shared ??= createCachedPreferences(
+      localKeyValueStorage(store),
+      (key) => log(`Preference ${key} could not be saved`),
+      (error) => log('Preferences could not be loaded: ' + errorText(error)),
+    ));
+}

@@ -1,0 +1,194 @@
+import { promises as fs } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+
+import { RELAY_HEADERS, RELAY_PATH } from '../../src/platform/http/web';
+import type { FetchFunction } from '../../src/platform/http/types';
+import { SETTINGS_PATH, type PreviewSettings } from '../../src/platform/previewSettings';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** Response headers that describe the relay's own transfer, not the answer it passes on. */
+const TRANSFER_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding']);
+
+export interface PreviewHostOptions {
+  /** The web export of the app (`expo export --platform web`). */
+  webDir: string;
+  settings: PreviewSettings;
+  /** What the relay sends the app's requests with: the demo operator's fetch, or Node's own. */
+  upstream: FetchFunction;
+  port?: number;
+}
+
+export interface PreviewHost {
+  /** The app's address, on 127.0.0.1. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+function readAll(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * Forwards one request of the app as given: method, headers (the app's
+ * User-Agent among them) and body, following no redirect, and passes the
+ * first answer back with its status and headers in the relay's own headers
+ * and its body streamed as it arrives. A request that gets no answer comes
+ * back with the reason in the error header.
+ */
+async function relay(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  upstream: FetchFunction,
+): Promise<void> {
+  const url = String(req.headers[RELAY_HEADERS.url] ?? '');
+  const method = String(req.headers[RELAY_HEADERS.method] ?? 'GET');
+  let headers: [string, string][];
+  try {
+    headers = JSON.parse(String(req.headers[RELAY_HEADERS.headers] ?? '[]')) as [string, string][];
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  const body = method === 'GET' || method === 'HEAD' ? undefined : await readAll(req);
+  const abort = new AbortController();
+  // The app gave up (its time bound, a closed client): the request goes too.
+  res.on('close', () => {
+    if (!res.writableFinished) abort.abort();
+  });
+  let answer: Response;
+  try {
+    answer = await upstream(url, {
+      method,
+      headers,
+      body: body && new Uint8Array(body),
+      redirect: 'manual',
+      signal: abort.signal,
+    });
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+    const reason = cause?.code ?? cause?.message ?? (error as Error).message ?? String(error);
+    if (!res.headersSent && !abort.signal.aborted) {
+      res.writeHead(502, { [RELAY_HEADERS.error]: reason.replace(/[^\x20-\x7e]/g, '?') });
+      res.end();
+    }
+    return;
+  }
+  const decoded = answer.headers.has('content-encoding');
+  const pairs: [string, string][] = [];
+  answer.headers.forEach((value, name) => {
+    // Node's fetch has already decoded the body: its encoding and length no longer hold.
+    if (TRANSFER_HEADERS.has(name)) return;
+    if (decoded && (name === 'content-encoding' || name === 'content-length')) return;
+    pairs.push([name, value]);
+  });
+  res.writeHead(200, {
+    [RELAY_HEADERS.status]: String(answer.status),
+    [RELAY_HEADERS.headers]: JSON.stringify(pairs).replace(
+      /[^\x20-\x7e]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    ),
+    'cache-control': 'no-store',
+  });
+  if (!answer.body) {
+    res.end();
+    return;
+  }
+  Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+async function serveFile(webDir: string, pathname: string, res: http.ServerResponse) {
+  const root = path.resolve(webDir);
+  let file = path.resolve(root, '.' + decodeURIComponent(pathname));
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    res.writeHead(404).end();
+    return;
+  }
+  const stat = await fs.stat(file).catch(() => null);
+  // The app is one page: any other address is that page.
+  if (!stat?.isFile()) file = path.join(root, 'index.html');
+  const body = await fs.readFile(file).catch(() => null);
+  if (body === null) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, {
+    'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  res.end(body);
+}
+
+/**
+ * The preview host, on 127.0.0.1 only: the app's web export, the settings of
+ * the build it stands for, and the relay for the app's own requests, which a
+ * browser would send without the app's header and under CORS.
+ */
+export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
+  const sockets = new Set<Socket>();
+  let origin = '';
+  const server = http.createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (pathname === RELAY_PATH) {
+      // Only the app's own page sends through the relay. A page of another origin would
+      // need a preflight for the relay's headers, which is never answered; a request that
+      // names another origin gets nothing. (The preview's Chromium, with web security
+      // off, sends no origin at all.)
+      const from = req.headers.origin;
+      if (req.method !== 'POST' || (from !== undefined && from !== origin)) {
+        res.writeHead(403).end();
+        return;
+      }
+      relay(req, res, options.upstream).catch(() => res.destroy());
+      return;
+    }
+    if (pathname === SETTINGS_PATH) {
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(JSON.stringify(options.settings));
+      return;
+    }
+    serveFile(options.webDir, pathname, res).catch(() => res.destroy());
+  });
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
+  let closed: Promise<void> | null = null;
+  return {
+    url: `${origin}/`,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      });
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,115 @@
+// The whole app in a browser, at a phone's size:
+//   npm run preview [-- --env FILE] [--out FILE] [demo operator options]
+// Builds the app's web bundle, starts the demo operator (or, with --env, uses
+// that build's own services, best effort) and the preview host on 127.0.0.1,
+// and opens the app in Chromium: in a window where there is a display,
+// otherwise headless, printing the address and a screenshot's path. Ctrl-C,
+// SIGTERM and the end of the npm that started it stop all it started.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { Browser } from 'playwright-core';
+
+import { chromiumPath } from '../../test/pages/chromium';
+import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo-operator/scenarioArgs';
+import { whenNpmEnds } from './parentWatch';
+import { startPreview, type Preview } from './preview';
+import { launchPreviewBrowser, openApp, previewContext } from './session';
+
+const root = path.join(__dirname, '../..');
+const defaultOut = path.join(root, 'generated', 'preview', 'screenshot.png');
+const webDir = path.join(root, 'generated', 'preview', 'web');
+
+const usage = `Usage: npm run preview -- [options]
+  --env <file>      use the services of this configuration file instead of the demo operator
+  --out <file>      where the headless screenshot goes (default ${path.relative(root, defaultOut)})
+  --headless        no window, even where there is a display
+${scenarioUsage}`;
+
+async function main(): Promise<number> {
+  const { values } = parseArgs({
+    options: {
+      env: { type: 'string' },
+      out: { type: 'string' },
+      headless: { type: 'boolean' },
+      help: { type: 'boolean' },
+      ...scenarioOptions,
+    },
+  });
+  if (values.help) {
+    console.log(usage);
+    return 0;
+  }
+  try {
+    chromiumPath();
+  } catch (e) {
+    console.error(`Preview cannot start: ${(e as Error).message}.`);
+    return 1;
+  }
+  const headless = values.headless === true || !process.env.DISPLAY;
+  let preview: Preview | null = null;
+  let browser: Browser | null = null;
+  let stopping: Promise<void> | null = null;
+  const stop = () =>
+    (stopping ??= (async () => {
+      await browser?.close().catch(() => {});
+      await preview?.close();
+    })());
+  let ended!: () => void;
+  const end = new Promise<void>((resolve) => (ended = resolve));
+  const interrupted = (code: number) => () => {
+    console.log('\nStopping what the preview started');
+    process.exitCode = code;
+    void stop().then(() => process.exit(code));
+    ended();
+  };
+  process.once('SIGINT', interrupted(130));
+  process.once('SIGTERM', interrupted(143));
+  process.once('SIGHUP', interrupted(129));
+  whenNpmEnds(interrupted(129));
+  try {
+    preview = await startPreview({
+      envFile: values.env ? path.resolve(values.env) : undefined,
+      scenario: values.env ? undefined : scenarioFromArgs(values),
+      webDir,
+      onLine: (line) => console.log(line),
+    });
+    console.log(`The app: ${preview.url}`);
+    browser = await launchPreviewBrowser({ serviceFlags: preview.serviceFlags, headless });
+    browser.on('disconnected', () => ended());
+    const context = await previewContext(browser, preview.prefixCode);
+    const page = await openApp(context, preview.url);
+    page.on('console', (m) => console.log(`  app console: ${m.text()}`));
+    if (headless) {
+      // The start runs its splash and its checks first; the picture is taken once the site is up.
+      await page
+        .frameLocator('[data-testid="site-frame"]')
+        .locator('body')
+        .waitFor({ timeout: 20_000 })
+        .catch(() => console.log('  (the site did not show within 20 s)'));
+      await page.waitForTimeout(1500);
+      const out = path.resolve(values.out ?? defaultOut);
+      await fs.mkdir(path.dirname(out), { recursive: true });
+      await page.screenshot({ path: out });
+      console.log(`Screenshot: ${out}`);
+      console.log(
+        'Headless (no display): the preview keeps serving the address above; Ctrl-C stops it.',
+      );
+    } else {
+      console.log('The app is open in a Chromium window; closing it or Ctrl-C stops the preview.');
+    }
+    await end;
+    return Number(process.exitCode ?? 0);
+  } catch (e) {
+    console.error(`\nPreview failed: ${e instanceof Error ? e.message : String(e)}`);
+    return 1;
+  } finally {
+    await stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  () => process.exit(1),
+);

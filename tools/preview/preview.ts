@@ -1,0 +1,110 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildSettings } from '../../app.config';
+import { parseEnvFile } from '../../src/config/parseEnvFile';
+import type { FetchFunction } from '../../src/platform/http/types';
+import type { PreviewSettings } from '../../src/platform/previewSettings';
+import { hosts, mirrorUrl } from '../demo-operator/demoSettings';
+import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo-operator/operator';
+import { buildWebApp } from './build';
+import { startPreviewHost, type PreviewHost } from './host';
+
+export interface PreviewOptions {
+  /** A configuration file of a build whose services are used; the demo operator's when omitted. */
+  envFile?: string;
+  /** The demo operator's scenario (without envFile). */
+  scenario?: Partial<DemoScenario>;
+  /** Where the web export goes; a fresh temporary folder when omitted. */
+  webDir?: string;
+  /** Use the web export already in webDir instead of building it. */
+  reuseBuild?: boolean;
+  /** Progress of the build and the start. */
+  onLine?: (line: string) => void;
+}
+
+export interface Preview {
+  /** The app's address on 127.0.0.1. */
+  readonly url: string;
+  /** The demo operator, when the preview runs against it. */
+  readonly operator: DemoOperator | null;
+  /** The Chromium flags that reach the build's services. */
+  readonly serviceFlags: readonly string[];
+  /** The build's PREFIX_CODE, for the web view's user agent. */
+  readonly prefixCode: string;
+  readonly host: PreviewHost;
+  /** Stops all the preview started; once, whichever way it ends. */
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the app's preview: the demo operator (or the given build's own
+ * services), the app's web bundle built for that configuration, and the
+ * preview host that serves it on 127.0.0.1.
+ */
+export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const say = options.onLine ?? (() => {});
+  const stops: (() => Promise<unknown>)[] = [];
+  const close = async () => {
+    for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
+  };
+  try {
+    let envText: string;
+    let operator: DemoOperator | null = null;
+    let upstream: FetchFunction;
+    let settings: Omit<PreviewSettings, 'envText'>;
+    if (options.envFile) {
+      envText = await fs.readFile(options.envFile, 'utf8');
+      upstream = (input, init) => fetch(input, init);
+      settings = {
+        defaultSiteUrl: buildSettings.defaultSiteUrl,
+        analyticsHost: buildSettings.analyticsHost,
+        applicationId: buildSettings.androidPackage,
+      };
+    } else {
+      operator = await startDemoOperator({ scenario: options.scenario });
+      stops.push(() => operator!.close());
+      say(`Demo operator on 127.0.0.1 (HTTPS port ${operator.httpsPort})`);
+      envText = operator.envText;
+      upstream = operator.fetch;
+      settings = {
+        defaultSiteUrl: `${mirrorUrl('ok')}/`,
+        analyticsHost: hosts.capture,
+        applicationId: buildSettings.androidPackage,
+      };
+    }
+
+    let webDir = options.webDir;
+    if (!webDir) {
+      webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'zuapk-preview-'));
+      const made = webDir;
+      stops.push(() => fs.rm(made, { recursive: true, force: true }));
+    }
+    await fs.mkdir(webDir, { recursive: true });
+    if (!options.reuseBuild) {
+      // The export reads the configuration from a file: the chosen one, or the demo's written out.
+      const envFile = options.envFile ?? path.join(webDir, '..', `${path.basename(webDir)}.env`);
+      if (!options.envFile) {
+        await fs.writeFile(envFile, envText);
+        stops.push(() => fs.rm(envFile, { force: true }));
+      }
+      say('Building the web bundle (expo export --platform web)');
+      await buildWebApp(webDir, envFile, (line) => say(`  ${line}`));
+    }
+
+    const host = await startPreviewHost({ webDir, settings: { ...settings, envText }, upstream });
+    stops.push(() => host.close());
+    return {
+      url: host.url,
+      operator,
+      serviceFlags: operator?.chromiumFlags() ?? [],
+      prefixCode: parseEnvFile(envText).get('PREFIX_CODE') ?? '',
+      host,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

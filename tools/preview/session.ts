@@ -1,0 +1,69 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { siteWebViewSettings } from '../../src/screen/web_android_page/siteWebViewSettings';
+import { chromiumPath } from '../../test/pages/chromium';
+import { PHONE, webViewUserAgent } from '../demo/phoneBrowser';
+
+/**
+ * What the app needs of the preview's Chromium besides the services' own
+ * flags: the app's page reaches into the site's frame, whatever its origin.
+ * Web security and site isolation are off in this browser only, which opens
+ * nothing but the app on 127.0.0.1 and the services it is told of.
+ */
+export const FRAME_REACH_FLAGS = [
+  '--disable-web-security',
+  '--disable-site-isolation-trials',
+  '--disable-features=IsolateOrigins,site-per-process',
+];
+
+export interface PreviewBrowserOptions {
+  /** Flags that reach the build's services (the demo operator's resolver and authority). */
+  serviceFlags: readonly string[];
+  /** A window where there is a display; headless otherwise. */
+  headless: boolean;
+}
+
+/** Chromium for the preview; the caller handles Ctrl-C and termination and closes it. */
+export function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    ...FRAME_REACH_FLAGS,
+    ...options.serviceFlags,
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: options.headless,
+    args,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+}
+
+/** A phone-sized, touch-enabled context whose every request carries the web view's user agent. */
+export function previewContext(browser: Browser, prefixCode: string): Promise<BrowserContext> {
+  const userAgent = webViewUserAgent(
+    browser.version(),
+    siteWebViewSettings(prefixCode).applicationNameForUserAgent,
+  );
+  return browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    userAgent,
+  });
+}
+
+/** Opens the app at the preview host's address; `fresh` starts it as a fresh install. */
+export async function openApp(context: BrowserContext, url: string, fresh = true): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(fresh ? `${url}?fresh` : url, { waitUntil: 'load' });
+  return page;
+}
