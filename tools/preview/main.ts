@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
+import { buildSettings } from '../../app.config';
 import { chromiumPath } from '../../test/pages/chromium';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo-operator/scenarioArgs';
 import { whenNpmEnds } from './parentWatch';
@@ -73,6 +74,11 @@ async function main(): Promise<number> {
       envFile: values.env ? path.resolve(values.env) : undefined,
       scenario: values.env ? undefined : scenarioFromArgs(values),
       webDir,
+      build: {
+        defaultSiteUrl: buildSettings.defaultSiteUrl,
+        analyticsHost: buildSettings.analyticsHost,
+        applicationId: buildSettings.androidPackage,
+      },
       onLine: (line) => console.log(line),
     });
     console.log(`The app: ${preview.url}`);

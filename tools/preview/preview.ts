@@ -2,7 +2,6 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildSettings } from '../../app.config';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import type { FetchFunction } from '../../src/platform/http/types';
 import type { PreviewSettings } from '../../src/platform/previewSettings';
@@ -10,6 +9,9 @@ import { hosts, mirrorUrl } from '../demo-operator/demoSettings';
 import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo-operator/operator';
 import { buildWebApp } from './build';
 import { startPreviewHost, type PreviewHost } from './host';
+
+/** The application id the demo's notices name. */
+const DEMO_APPLICATION_ID = 'com.zuapk.app';
 
 export interface PreviewOptions {
   /** A configuration file of a build whose services are used; the demo operator's when omitted. */
@@ -20,6 +22,10 @@ export interface PreviewOptions {
   webDir?: string;
   /** Use the web export already in webDir instead of building it. */
   reuseBuild?: boolean;
+  /** The build's own settings (app.config.ts), for a preview with envFile. */
+  build?: { defaultSiteUrl: string; analyticsHost: string; applicationId: string };
+  /** Changes the demo operator's configuration text before the app reads it (a test's fault). */
+  editEnv?: (envText: string) => string;
   /** Progress of the build and the start. */
   onLine?: (line: string) => void;
 }
@@ -57,21 +63,19 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     if (options.envFile) {
       envText = await fs.readFile(options.envFile, 'utf8');
       upstream = (input, init) => fetch(input, init);
-      settings = {
-        defaultSiteUrl: buildSettings.defaultSiteUrl,
-        analyticsHost: buildSettings.analyticsHost,
-        applicationId: buildSettings.androidPackage,
-      };
+      if (!options.build)
+        throw new Error('A preview with a configuration file needs its build settings');
+      settings = options.build;
     } else {
       operator = await startDemoOperator({ scenario: options.scenario });
       stops.push(() => operator!.close());
       say(`Demo operator on 127.0.0.1 (HTTPS port ${operator.httpsPort})`);
-      envText = operator.envText;
+      envText = options.editEnv ? options.editEnv(operator.envText) : operator.envText;
       upstream = operator.fetch;
       settings = {
         defaultSiteUrl: `${mirrorUrl('ok')}/`,
         analyticsHost: hosts.capture,
-        applicationId: buildSettings.androidPackage,
+        applicationId: DEMO_APPLICATION_ID,
       };
     }
 

@@ -22,7 +22,7 @@ interface FrameNavigation extends EventTarget {
   back(): unknown;
 }
 
-type FrameWindow = Window & { navigation?: FrameNavigation; eval(source: string): unknown };
+type FrameWindow = Window & { navigation?: FrameNavigation };
 
 /**
  * Drives the site's frame in the preview as the web view is driven on the
@@ -79,14 +79,15 @@ export class FrameController implements WebViewController {
   }
 
   async evaluateJavascript(source: string): Promise<void> {
-    const win = this.page();
-    if (!win) return;
-    try {
-      // Called on the page's window: an indirect eval, at the page's top level as in the web view.
-      win.eval(source);
-    } catch {
-      // The page's own error; the web view reports none either.
-    }
+    const doc = this.page()?.document;
+    if (!doc?.documentElement) return;
+    // A script element of the page's own document: it runs at the page's top level as the
+    // page's own script, so addresses it sets resolve against the page, as in the web view.
+    // Its errors stay in the page's console, which the web view reports nothing of either.
+    const script = doc.createElement('script');
+    script.textContent = source;
+    doc.documentElement.appendChild(script);
+    script.remove();
   }
 
   async canGoBack(): Promise<boolean> {

@@ -1,0 +1,241 @@
+// The whole app in a real Chromium, through the preview: the web bundle built
+// once, then each case with its own demo operator, preview host and browser.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { hosts, LIST_PATH } from '../demo-operator/demoSettings';
+import type { DemoScenario } from '../demo-operator/operator';
+import {
+  byTestId,
+  dialogTexts,
+  drag,
+  frameUrl,
+  menuIsOpen,
+  menuToggle,
+  pressDialogButton,
+  settle,
+  siteFrame,
+  tapMenuItem,
+  waitForFrame,
+} from './drive';
+import { startPreview, type Preview, type PreviewOptions } from './preview';
+import { launchPreviewBrowser, openApp, previewContext } from './session';
+
+jest.setTimeout(240_000);
+
+const SITE = `https://${hosts.ok}/`;
+/** A list whose first healthy mirror serves the site itself, not a redirect to it. */
+const DIRECT: Partial<DemoScenario> = { list: ['down', 'ok'] };
+
+let work: string;
+let webDir: string;
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'zuapk-preview-test-'));
+  webDir = path.join(work, 'web');
+  // The one build of the run; every case serves it.
+  const preview = await startPreview({ webDir });
+  await preview.close();
+});
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+interface App {
+  page: Page;
+  preview: Preview;
+}
+
+async function withApp(
+  options: Pick<PreviewOptions, 'scenario' | 'editEnv'>,
+  run: (app: App) => Promise<void>,
+  beforeOpen?: (page: Page) => Promise<void>,
+): Promise<void> {
+  const preview = await startPreview({ ...options, webDir, reuseBuild: true });
+  let browser: Browser | null = null;
+  try {
+    browser = await launchPreviewBrowser({ serviceFlags: preview.serviceFlags, headless: true });
+    const context = await previewContext(browser, preview.prefixCode);
+    if (beforeOpen) {
+      const blank = await context.newPage();
+      await beforeOpen(blank);
+      await blank.close();
+    }
+    const page = await openApp(context, preview.url);
+    await run({ page, preview });
+  } finally {
+    await browser?.close();
+    await preview.close();
+  }
+}
+
+const openSite = async (page: Page) => waitForFrame(page, (url) => url.startsWith(SITE));
+
+test('the start reaches the site in the frame, the page scripts hide its three element kinds, and the page-load event reaches the operator', async () => {
+  await withApp({}, async ({ page, preview }) => {
+    const url = await openSite(page);
+    expect(url).toBe(SITE);
+    const frame = siteFrame(page);
+    for (const selector of ['#apk-download', '#snav', '.hideFunctionInMobile1']) {
+      const hidden = await settle(
+        () => frame.locator(selector).first().isHidden(),
+        (h) => h,
+      );
+      expect([selector, hidden]).toEqual([selector, true]);
+    }
+    // The site sees the web view's user agent with the app's name.
+    expect(await frame.locator('#status').innerText()).toBe('App user agent: ZUAPK-DEMO');
+    const recorded = () =>
+      Promise.resolve(
+        preview.operator!.events.some(
+          (e) =>
+            e.event === 'url_loaded' &&
+            e.keyAccepted &&
+            (e.properties as { url?: unknown }).url === SITE,
+        ),
+      );
+    expect(await settle(recorded, (r) => r)).toBe(true);
+  });
+});
+
+test('a tap on the floating button opens the menu; Back goes back in the frame; Home goes to the home address', async () => {
+  await withApp({ scenario: DIRECT }, async ({ page }) => {
+    await openSite(page);
+    expect(await menuIsOpen(page)).toBe(false);
+    await menuToggle(page).tap();
+    expect(
+      await settle(
+        () => menuIsOpen(page),
+        (open) => open,
+      ),
+    ).toBe(true);
+
+    // A link of the page that navigates: the frame moves on, and Back brings it back.
+    await siteFrame(page).getByText('demo.openProfile()').tap();
+    const profile = `${SITE}user/profile#tab-notifi`;
+    await waitForFrame(page, (url) => url === profile);
+    await tapMenuItem(page, 0);
+    expect(await waitForFrame(page, (url) => url === SITE)).toBe(SITE);
+
+    await siteFrame(page).getByText('demo.openProfile()').tap();
+    await waitForFrame(page, (url) => url === profile);
+    // Home replaces the page screen with a fresh one at the home address.
+    if (!(await menuIsOpen(page))) await menuToggle(page).tap();
+    await tapMenuItem(page, 1);
+    expect(await waitForFrame(page, (url) => url === SITE)).toBe(SITE);
+  });
+});
+
+test('a drag of the floating button ends docked to the nearest side', async () => {
+  await withApp({ scenario: DIRECT }, async ({ page }) => {
+    await openSite(page);
+    const width = page.viewportSize()!.width;
+    const box = async () => (await menuToggle(page).boundingBox())!;
+    for (const [to, side] of [
+      [{ x: width * 0.7, y: 500 }, 'right'],
+      [{ x: width * 0.3, y: 300 }, 'left'],
+    ] as const) {
+      const from = await box();
+      await drag(page, { x: from.x + from.width / 2, y: from.y + from.height / 2 }, to);
+      const docked = await settle(box, (b) =>
+        side === 'right' ? b.x + b.width >= width - 24 : b.x <= 24,
+      );
+      const edge = side === 'right' ? width - (docked.x + docked.width) : docked.x;
+      expect([side, edge >= 0 && edge <= 24]).toEqual([side, true]);
+      // It stays near the height where the finger let go.
+      expect(Math.abs(docked.y + docked.height / 2 - to.y)).toBeLessThan(80);
+    }
+  });
+});
+
+test.each([
+  {
+    link: 'demo.greet()',
+    // The page's own function runs in place; no load, no notice.
+    check: async (page: Page) =>
+      expect(
+        await settle(
+          () => siteFrame(page).locator('#called').innerText(),
+          (t) => t !== '',
+        ),
+      ).toBe('demo.greet() ran'),
+  },
+  {
+    link: 'Call',
+    // The phone would hand the address to another app; the preview says so.
+    check: async (page: Page) => {
+      const texts = await settle(
+        () => dialogTexts(page),
+        (t) => t.length > 0,
+      );
+      expect(texts.join('\n')).toContain('tel:+15550100');
+      await pressDialogButton(page, 'OK');
+    },
+  },
+])(
+  'the link "$link" acts as in the app, and the frame stays where it was',
+  async ({ link, check }) => {
+    await withApp({ scenario: DIRECT }, async ({ page }) => {
+      await openSite(page);
+      await siteFrame(page).getByText(link, { exact: true }).tap();
+      await check(page);
+      await page.waitForTimeout(500);
+      expect(await frameUrl(page)).toBe(SITE);
+    });
+  },
+);
+
+test.each([
+  { kind: 'optional', published: '1.0.1', reachesSite: true },
+  { kind: 'forced', published: '1.1.0', reachesSite: false },
+])(
+  'an update that is $kind: Cancel during the download (reaches the site: $reachesSite)',
+  async ({ published, reachesSite }) => {
+    await withApp({ scenario: { ...DIRECT, published } }, async ({ page }) => {
+      // The package download is held, so the progress dialog stays up for the Cancel.
+      await page.route('**/__preview/relay', (route) =>
+        route.request().headers()['x-relay-url']?.includes('/download/')
+          ? undefined
+          : route.continue(),
+      );
+      const prompt = await settle(
+        () => dialogTexts(page),
+        (t) => t.some((d) => d.includes('Update Available')),
+        20_000,
+      );
+      expect(prompt.join('\n')).toContain(`1.0.0 \u2192 ${published}`);
+      await pressDialogButton(page, 'Update');
+      await settle(
+        () => dialogTexts(page),
+        (t) => t.some((d) => d.includes('Downloading Update')),
+      );
+      await pressDialogButton(page, 'Cancel');
+      // Not at once: the site comes 300 ms after the Cancel, if at all.
+      expect(await frameUrl(page)).toBeNull();
+      if (reachesSite) {
+        expect(await openSite(page)).toBe(SITE);
+      } else {
+        await page.waitForTimeout(2000);
+        expect(await frameUrl(page)).toBeNull();
+        expect(await byTestId(page, 'start-screen').isVisible()).toBe(true);
+        expect(await dialogTexts(page)).toEqual([]);
+      }
+    });
+  },
+);
+
+test('a list service that is down, with no stored address: the start screen says something went wrong', async () => {
+  const downList = `DOMAIN_API_PROD=https://${hosts.down}${LIST_PATH}?token=`;
+  await withApp(
+    {
+      scenario: { published: '1.0.0' } as Partial<DemoScenario>,
+      editEnv: (text) => text.replace(/^DOMAIN_API_PROD=.*$/m, downList),
+    },
+    async ({ page }) => {
+      const message = byTestId(page, 'start-screen').getByText('Oops! Something went wrong.');
+      await message.waitFor({ timeout: 20_000 });
+      expect(await frameUrl(page)).toBeNull();
+    },
+  );
+});
