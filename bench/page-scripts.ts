@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { RETRY_HIDE_SCRIPT, zoomScript } from '../src/screen/web_android_page/pageScripts';
-import { launchChromium, servePages } from '../test/pages/chromium';
+import { launchChromium, servePages } from '../devkit/chromium';
 
 const ELEMENTS = 10_000;
 const TICK_RUNS = 300;

@@ -86,7 +86,7 @@ describe('the device store', () => {
       void backend.setItem('selectedURL', 'https://secret-old.test/');
       jest.spyOn(backend, 'getAllKeys').mockRejectedValueOnce(new Error('database is locked'));
       ({ requestPreferences } =
-        jest.requireActual<typeof import('./index.native')>('./index.native'));
+        jest.requireActual<typeof import('./native')>('./index.native'));
     });
     const start = await requestPreferences();
     expect(start.getString('selectedURL')).toBeNull();

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { consoleOf, launchChromium, runInPage, servePages } from '../../../test/pages/chromium';
+import { consoleOf, launchChromium, runInPage, servePages } from '../../../devkit/chromium';
 import { jsCallScript } from './navigationPolicy';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
 

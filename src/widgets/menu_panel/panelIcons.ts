@@ -1,6 +1,6 @@
 import type { PanelIcon } from './panelSettings';
 
-// White glyphs on transparent ground at 1x, 2x and 3x (drawn by tools/menu-icons), tinted when shown.
+// White glyphs on transparent ground at 1x, 2x and 3x (drawn by tools/menu_icons), tinted when shown.
 export const plusIcon: PanelIcon = {
   source: require('../../../assets/menu/plus.png'),
   label: 'Open menu',

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { TestServer } from '../net/servers';
+import { TestServer } from './servers';
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH (Debian's package installs one). */
 export function chromiumPath(): string {
@@ -53,8 +53,8 @@ export async function servePages(extra: Record<string, string> = {}): Promise<{
   const server = await TestServer.start('http');
   const base = `http://127.0.0.1:${server.port}`;
   const pages: Record<string, string> = { ...extra };
-  for (const file of readdirSync(__dirname).filter((f) => f.endsWith('.html'))) {
-    pages[file] = readFileSync(path.join(__dirname, file), 'utf8');
+  for (const file of readdirSync(path.join(__dirname, '../test/pages')).filter((f) => f.endsWith('.html'))) {
+    pages[file] = readFileSync(path.join(__dirname, '../test/pages', file), 'utf8');
   }
   for (const [name, html] of Object.entries(pages)) {
     server.routes[`${base}/${name}`] = (req, res) => {
