@@ -53,7 +53,9 @@ export async function servePages(extra: Record<string, string> = {}): Promise<{
   const server = await TestServer.start('http');
   const base = `http://127.0.0.1:${server.port}`;
   const pages: Record<string, string> = { ...extra };
-  for (const file of readdirSync(path.join(__dirname, '../test/pages')).filter((f) => f.endsWith('.html'))) {
+  for (const file of readdirSync(path.join(__dirname, '../test/pages')).filter((f) =>
+    f.endsWith('.html'),
+  )) {
     pages[file] = readFileSync(path.join(__dirname, '../test/pages', file), 'utf8');
   }
   for (const [name, html] of Object.entries(pages)) {
