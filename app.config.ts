@@ -23,8 +23,8 @@ const { enforceConfig }: typeof import('./tools/app_config/validateConfig') = re
   './tools/app_config/validateConfig.ts',
   __filename,
 );
-const pagePermissionsModule: typeof import('./src/platform/webview/pagePermissions') = requireTs(
-  './src/platform/webview/pagePermissions.ts',
+const pagePermissionsModule: typeof import('./tools/app_config/pagePermissions') = requireTs(
+  './tools/app_config/pagePermissions.ts',
   __filename,
 );
 const { checkedPagePermissions, manifestPermissions } = pagePermissionsModule;
