@@ -14,8 +14,6 @@ import { DialogHostView } from './widgets/dialog/DialogHostView';
 import { PageStack } from './widgets/page_switcher/pageStack';
 import { PageSwitcher } from './widgets/page_switcher/PageSwitcher';
 
-export { _hexToColor };
-
 export interface StartDependencies {
   platform: Platform;
   switches: WebViewSwitches;

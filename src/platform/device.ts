@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
 
-import { dotenv } from '../config';
 import { appControl } from './app/native';
 import { DialogStack } from './dialogs/dialogStack';
 import { documents } from './documents/native';
@@ -11,7 +10,7 @@ import { externalApps } from './linking/native';
 import { log } from './log/native';
 import { orientation } from './orientation/native';
 import { requestPreferences } from './preferences/native';
-import type { Platform } from './types';
+import type { ConfigReader, Platform } from './types';
 import { updater } from './updater/native';
 
 function defaultSiteUrl(): string {
@@ -26,24 +25,26 @@ function analyticsHost(): string {
   return host;
 }
 
-/** The device's services, composed once for the process. */
-export const devicePlatform: Platform = {
-  config: dotenv,
-  requestPreferences,
-  log,
-  orientation,
-  leaveRequest,
-  app: appControl,
-  dialogs: new DialogStack(),
-  http: httpFactorySlot,
-  updater,
-  documents,
-  fileOpener,
-  get defaultSiteUrl() {
-    return defaultSiteUrl();
-  },
-  externalApps,
-  get analyticsHost() {
-    return analyticsHost();
-  },
-};
+/** The device's services over the given configuration; composed once for the process. */
+export function devicePlatform(config: ConfigReader): Platform {
+  return {
+    config,
+    requestPreferences,
+    log,
+    orientation,
+    leaveRequest,
+    app: appControl,
+    dialogs: new DialogStack(),
+    http: httpFactorySlot,
+    updater,
+    documents,
+    fileOpener,
+    get defaultSiteUrl() {
+      return defaultSiteUrl();
+    },
+    externalApps,
+    get analyticsHost() {
+      return analyticsHost();
+    },
+  };
+}
