@@ -1,7 +1,9 @@
 import fs from 'fs';
 import path from 'path';
 
-// Each native module is a recorder: the test learns which modules, members
+import * as expoModules from './expoModules';
+
+// jest.mock is hoisted above the imports. Each native module is a recorder: the test learns which modules, members
 // and argument counts the wrappers use by calling every one of them.
 const mockUsed = new Map<string, Map<string, number | 'read'>>();
 let mockInstalled = true;
@@ -27,8 +29,6 @@ jest.mock('expo', () => ({
     );
   },
 }));
-
-import * as expoModules from './expoModules';
 
 interface KotlinModule {
   /** Each function's JavaScript argument count (a trailing Promise is the bridge's, not an argument). */
