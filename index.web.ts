@@ -1,6 +1,7 @@
 // The entry of the web target (the preview): the app over the browser's services.
 import { registerRootComponent } from 'expo';
 
+import { dotenv } from './src/config/configTable';
 import { errorText } from './src/lib/errorText';
 import { createRoot, main } from './src/main';
 import {
@@ -10,15 +11,17 @@ import {
   loadBrowserConfig,
 } from './src/platform/browser';
 
+// The app's configuration table is composed here, over the browser's services.
+const platform = browserPlatform(dotenv);
 const { Root, show } = createRoot();
 registerRootComponent(Root);
 
 main({
-  platform: browserPlatform,
+  platform,
   switches: browserSwitches,
-  loadConfig: loadBrowserConfig,
+  loadConfig: () => loadBrowserConfig(dotenv),
   contentDebugging: false,
   show: (frame) => show(inBrowser(frame)),
 }).catch((error: unknown) => {
-  browserPlatform.log(`Start failed: ${errorText(error)}`);
+  platform.log(`Start failed: ${errorText(error)}`);
 });

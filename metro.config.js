@@ -6,7 +6,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { require: requireTs } = require('tsx/cjs/api');
-const { buildEnvFile, missingEnvFileText } = requireTs('./tools/appConfig/buildEnv.ts', __filename);
+const { buildEnvFile, missingEnvFileText } = requireTs('./tools/app_config/buildEnv.ts', __filename);
 
 const envFile = buildEnvFile(__dirname);
 if (!fs.existsSync(envFile)) throw new Error(missingEnvFileText(envFile));

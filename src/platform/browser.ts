@@ -1,19 +1,19 @@
 import { createElement, type ReactElement } from 'react';
 
-import { dotenv } from '../config/configTable';
+import type { ConfigTable } from '../config/configTable';
 import { browserAppControl } from './app/web';
 import { DialogStack } from './dialogs/dialogStack';
-import { browserFileOpener } from './fileOpener/web';
+import { browserFileOpener } from './file_opener/web';
 import { fetchClientFactory } from './http/client';
 import { HttpFactorySlot } from './http/overrides';
 import { RELAY_PATH, relayedFetch } from './http/web';
-import { LeaveRequestChannel } from './leaveRequest/channel';
+import { LeaveRequestChannel } from './leave_request/channel';
 import { browserExternalApps } from './linking/web';
 import { log } from './log/web';
 import { orientation } from './orientation/web';
 import { browserPreferences, forgetStoredPreferences } from './preferences/web';
 import { SETTINGS_PATH, type PreviewSettings } from './previewSettings';
-import type { Platform } from './types';
+import type { ConfigReader, Platform } from './types';
 import { browserUpdater, type DownloadedPackages } from './updater/web';
 import { FrameWebView } from './webview/frame/FrameWebView';
 import { SiteWebViewContext } from './webview/siteWebViewContext';
@@ -39,37 +39,39 @@ const relay = relayedFetch(RELAY_PATH);
  * relay, the update download for real, and notices in place of the
  * installer, other apps and closing the app.
  */
-export const browserPlatform: Platform = {
-  config: dotenv,
-  requestPreferences: browserPreferences(window.localStorage, log),
-  log,
-  orientation,
-  // No host sends a leave request to a page.
-  leaveRequest: new LeaveRequestChannel(),
-  app: browserAppControl(dialogs),
-  dialogs,
-  http: new HttpFactorySlot(fetchClientFactory(relay)),
-  updater: browserUpdater(relay, DOCUMENTS_PATH, downloaded),
-  documents: { path: async () => DOCUMENTS_PATH },
-  fileOpener: browserFileOpener(dialogs, downloaded),
-  get defaultSiteUrl() {
-    return loaded().defaultSiteUrl;
-  },
-  get externalApps() {
-    return browserExternalApps(dialogs, loaded().applicationId);
-  },
-  get analyticsHost() {
-    return loaded().analyticsHost;
-  },
-};
+export function browserPlatform(config: ConfigReader): Platform {
+  return {
+    config,
+    requestPreferences: browserPreferences(window.localStorage, log),
+    log,
+    orientation,
+    // No host sends a leave request to a page.
+    leaveRequest: new LeaveRequestChannel(),
+    app: browserAppControl(dialogs),
+    dialogs,
+    http: new HttpFactorySlot(fetchClientFactory(relay)),
+    updater: browserUpdater(relay, DOCUMENTS_PATH, downloaded),
+    documents: { path: async () => DOCUMENTS_PATH },
+    fileOpener: browserFileOpener(dialogs, downloaded),
+    get defaultSiteUrl() {
+      return loaded().defaultSiteUrl;
+    },
+    get externalApps() {
+      return browserExternalApps(dialogs, loaded().applicationId);
+    },
+    get analyticsHost() {
+      return loaded().analyticsHost;
+    },
+  };
+}
 
 export const browserSwitches = createWebViewSwitches(null).webViewSwitches;
 
 /**
- * Loads the preview settings and the configuration. `?fresh` in the app's
+ * Loads the preview settings and, into the given table, the configuration. `?fresh` in the app's
  * address starts it as a fresh install: what it stored before is removed.
  */
-export async function loadBrowserConfig(): Promise<void> {
+export async function loadBrowserConfig(config: ConfigTable): Promise<void> {
   if (new URLSearchParams(window.location.search).has('fresh')) {
     forgetStoredPreferences(window.localStorage);
   }
@@ -77,7 +79,7 @@ export async function loadBrowserConfig(): Promise<void> {
   if (!answer.ok) throw new Error(`The preview host answered ${answer.status} for its settings`);
   settings = (await answer.json()) as PreviewSettings;
   const text = settings.envText;
-  await dotenv.load(async () => text);
+  await config.load(async () => text);
 }
 
 /** The outer frame with the site in a frame where the web view stands. */

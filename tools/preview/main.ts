@@ -12,8 +12,8 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { buildSettings } from '../../app.config';
-import { chromiumPath } from '../../test/pages/chromium';
-import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo-operator/scenarioArgs';
+import { chromiumPath } from '../../devkit/chromium';
+import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
 import { whenNpmEnds } from './parentWatch';
 import { startPreview, type Preview } from './preview';
 import { launchPreviewBrowser, openApp, previewContext } from './session';

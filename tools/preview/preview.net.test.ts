@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { hosts, LIST_PATH } from '../demo-operator/demoSettings';
-import type { DemoScenario } from '../demo-operator/operator';
+import { hosts, LIST_PATH } from '../demo_operator/demoSettings';
+import type { DemoScenario } from '../demo_operator/operator';
 import {
   byTestId,
   dialogTexts,

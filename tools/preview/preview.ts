@@ -5,8 +5,8 @@ import path from 'node:path';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import type { FetchFunction } from '../../src/platform/http/types';
 import type { PreviewSettings } from '../../src/platform/previewSettings';
-import { hosts, mirrorUrl } from '../demo-operator/demoSettings';
-import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo-operator/operator';
+import { hosts, mirrorUrl } from '../demo_operator/demoSettings';
+import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo_operator/operator';
 import { buildWebApp } from './build';
 import { startPreviewHost, type PreviewHost } from './host';
 

@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { siteWebViewSettings } from '../../src/screen/web_android_page/siteWebViewSettings';
-import { chromiumPath } from '../../test/pages/chromium';
+import { chromiumPath } from '../../devkit/chromium';
 import { PHONE, webViewUserAgent } from '../demo/phoneBrowser';
 
 /**
