@@ -60,7 +60,7 @@ function processesNaming(port: number): string[] {
 }
 
 describe('npm run demo', () => {
-  it('reaches the site, runs the page work and writes a screenshot that is not blank', async () => {
+  it('reaches the site, runs the page work and writes a screenshot that is not blank, then the pictures of the app itself', async () => {
     const out = path.join(dir, 'shot.png');
     const run = runDemo(['--out', out, '--list', 'down,moved,ok']);
     const { code } = await run.exited;
@@ -78,7 +78,19 @@ describe('npm run demo', () => {
     const png = readFileSync(out);
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect(png.readUInt32BE(16)).toBe(824);
-  });
+    // The app's own screens, driven in the preview, beside the page's screenshot.
+    for (const name of [
+      'app-splash',
+      'app-update-prompt',
+      'app-site',
+      'app-menu',
+      'app-handover',
+    ]) {
+      const file = path.join(dir, `${name}.png`);
+      expect(run.output()).toContain(`app:        ${file} (`);
+      expect(readFileSync(file).subarray(1, 4).toString('latin1')).toBe('PNG');
+    }
+  }, 240_000);
 
   it.each([
     ['a CHROMIUM_PATH that is not there', { CHROMIUM_PATH: '/nonexistent/chromium' }],

@@ -3,7 +3,8 @@
 // Starts the demo operator, runs the doctor against it, opens the chosen
 // address in headless Chromium as the app's web view would, runs the page
 // scripts and the page-load event as the app does after a finished load, and
-// writes a screenshot. Everything it starts is stopped on the way out, also
+// writes a screenshot. Then it builds the app for the web and drives it in the
+// preview, leaving pictures of the app's own screens beside that screenshot. Everything it starts is stopped on the way out, also
 // on Ctrl-C or SIGTERM.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -24,6 +25,7 @@ import { hosts } from '../demo_operator/demoSettings';
 import { startDemoOperator, type DemoOperator } from '../demo_operator/operator';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
 import { doctorOnConsole } from '../doctor/console';
+import { AppScreenFailure, takeAppScreenshots } from './appScreenshots';
 import {
   launchPhoneBrowser,
   pageController,
@@ -133,10 +135,20 @@ async function demo(started: Started, out: string, op: DemoOperator): Promise<vo
   const colours = await sampledColours(context, png);
   if (colours < 2) throw new DemoFailure(`the screenshot is blank (${colours} colour)`);
 
+  step('The app itself: its web build in the preview, driven in Chromium as a person would');
+  const shots = await takeAppScreenshots(
+    path.dirname(out),
+    (line) => console.log(`  ${line}`),
+    (stop) => started.add(stop),
+  ).catch((e: unknown) => {
+    throw e instanceof AppScreenFailure ? new DemoFailure(e.message) : e;
+  });
+
   step('Done');
   console.log(`  site:       ${page.url()}`);
   console.log(`  user agent: ${userAgent}`);
   console.log(`  screenshot: ${out} (${png.length} bytes, ${colours} colours sampled)`);
+  for (const shot of shots) console.log(`  app:        ${shot.file} (${shot.shows})`);
 }
 
 async function main(): Promise<number> {
