@@ -42,6 +42,8 @@ export async function takeAppScreenshots(
   outDir: string,
   say: (line: string) => void,
   register: (stop: () => Promise<unknown>) => void,
+  /** One image pixel per device pixel (the phone's density), or per CSS pixel (smaller files). */
+  scale: 'device' | 'css' = 'device',
 ): Promise<AppScreenshot[]> {
   const preview = await startPreview({
     // The healthy mirror serves the site itself; a newer patch version is published.
@@ -60,7 +62,7 @@ export async function takeAppScreenshots(
     const shots: AppScreenshot[] = [];
     const shoot = async (name: string, shows: string) => {
       const file = path.join(outDir, name);
-      await page.screenshot({ path: file });
+      await page.screenshot({ path: file, scale });
       shots.push({ file, shows });
       say(`${file}: ${shows}`);
     };

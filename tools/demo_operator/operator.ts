@@ -187,7 +187,12 @@ class Operator {
         if (pathname === '/healthcheck/access') return send(200, { R: 'OK' });
         if (pathname === '/' || pathname === '/user/profile') {
           record(200);
-          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+          res.writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            // As many sites do: no other site may frame these pages (the preview shows them anyway).
+            'x-frame-options': 'SAMEORIGIN',
+            'content-security-policy': "frame-ancestors 'self'",
+          });
           return void res.end(demoSitePage(host));
         }
         if (pathname === '/favicon.ico') {

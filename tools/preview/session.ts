@@ -61,9 +61,56 @@ export function previewContext(browser: Browser, prefixCode: string): Promise<Br
   });
 }
 
+/** A Content-Security-Policy without its frame-ancestors directive. */
+export function withoutFrameAncestors(policy: string): string {
+  return policy
+    .split(';')
+    .filter((directive) => !/^\s*frame-ancestors(\s|$)/i.test(directive))
+    .join(';')
+    .trim();
+}
+
+/**
+ * The web view shows the site full screen, not framed: a site that forbids
+ * framing (X-Frame-Options, CSP frame-ancestors) is shown in the preview's
+ * frame too. Each document's answer loses those two rules in this browser,
+ * through the DevTools protocol's Fetch domain; its body passes unchanged.
+ */
+export async function letSitesBeFramed(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Fetch.requestPaused', (event) => {
+    void (async () => {
+      const headers = (event.responseHeaders ?? [])
+        .filter(({ name }) => name.toLowerCase() !== 'x-frame-options')
+        .map(({ name, value }) =>
+          name.toLowerCase() === 'content-security-policy'
+            ? { name, value: withoutFrameAncestors(value) }
+            : { name, value },
+        )
+        .filter(({ value }) => value !== '');
+      try {
+        const body = await cdp.send('Fetch.getResponseBody', { requestId: event.requestId });
+        await cdp.send('Fetch.fulfillRequest', {
+          requestId: event.requestId,
+          responseCode: event.responseStatusCode ?? 200,
+          responseHeaders: headers,
+          body: body.base64Encoded ? body.body : Buffer.from(body.body).toString('base64'),
+        });
+      } catch {
+        // A redirect or an answer without a body goes on as it came.
+        await cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => {});
+      }
+    })();
+  });
+  await cdp.send('Fetch.enable', {
+    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
+  });
+}
+
 /** Opens the app at the preview host's address; `fresh` starts it as a fresh install. */
 export async function openApp(context: BrowserContext, url: string, fresh = true): Promise<Page> {
   const page = await context.newPage();
+  await letSitesBeFramed(page);
   await page.goto(fresh ? `${url}?fresh` : url, { waitUntil: 'load' });
   return page;
 }
