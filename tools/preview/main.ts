@@ -20,12 +20,14 @@ import { launchPreviewBrowser, openApp, previewContext } from './session';
 
 const root = path.join(__dirname, '../..');
 const defaultOut = path.join(root, 'generated', 'preview', 'screenshot.png');
-const webDir = path.join(root, 'generated', 'preview', 'web');
+const defaultWebDir = path.join(root, 'generated', 'preview', 'web');
 
 const usage = `Usage: npm run preview -- [options]
   --env <file>      use the services of this configuration file instead of the demo operator
   --out <file>      where the headless screenshot goes (default ${path.relative(root, defaultOut)})
   --headless        no window, even where there is a display
+  --web-dir <dir>   where the web bundle goes (default ${path.relative(root, defaultWebDir)})
+  --no-build        serve the web bundle already in the web folder
 ${scenarioUsage}`;
 
 async function main(): Promise<number> {
@@ -34,6 +36,8 @@ async function main(): Promise<number> {
       env: { type: 'string' },
       out: { type: 'string' },
       headless: { type: 'boolean' },
+      'web-dir': { type: 'string' },
+      'no-build': { type: 'boolean' },
       help: { type: 'boolean' },
       ...scenarioOptions,
     },
@@ -73,7 +77,8 @@ async function main(): Promise<number> {
     preview = await startPreview({
       envFile: values.env ? path.resolve(values.env) : undefined,
       scenario: values.env ? undefined : scenarioFromArgs(values),
-      webDir,
+      webDir: path.resolve(values['web-dir'] ?? defaultWebDir),
+      reuseBuild: values['no-build'] === true,
       build: {
         defaultSiteUrl: buildSettings.defaultSiteUrl,
         analyticsHost: buildSettings.analyticsHost,
