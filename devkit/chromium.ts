@@ -22,14 +22,16 @@ export function chromiumPath(): string {
 }
 
 /**
- * Chromium, headless, with nothing reaching out on its own. `ownSignals`
+ * Chromium, headless unless told otherwise (a window, for the preview where
+ * there is a display), with nothing reaching out on its own. `ownSignals`
  * leaves Ctrl-C and termination to the caller, which then closes the browser.
  */
 export function launchChromium(
-  options: { extraArgs?: readonly string[]; ownSignals?: boolean } = {},
+  options: { extraArgs?: readonly string[]; ownSignals?: boolean; headless?: boolean } = {},
 ): Promise<Browser> {
+  const headless = options.headless ?? true;
   const args = [
-    '--headless',
+    ...(headless ? ['--headless'] : []),
     '--disable-gpu',
     '--disable-background-networking',
     '--disable-component-update',
@@ -42,7 +44,7 @@ export function launchChromium(
   const signals = options.ownSignals
     ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false }
     : {};
-  return chromium.launch({ executablePath: chromiumPath(), args, ...signals });
+  return chromium.launch({ executablePath: chromiumPath(), headless, args, ...signals });
 }
 
 /** The .html pages of a folder (and any extra ones), over plain HTTP on 127.0.0.1. */

@@ -1,8 +1,8 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { siteWebViewSettings } from '../../src/screen/web_android_page/siteWebViewSettings';
-import { chromiumPath } from '../../devkit/chromium';
-import { PHONE, webViewUserAgent } from '../demo/phoneBrowser';
+import { launchChromium } from '../../devkit/chromium';
+import { phoneContext, webViewUserAgent } from '../demo/phoneBrowser';
 
 /**
  * What the app needs of the preview's Chromium besides the services' own
@@ -25,40 +25,17 @@ export interface PreviewBrowserOptions {
 
 /** Chromium for the preview; the caller handles Ctrl-C and termination and closes it. */
 export function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    ...FRAME_REACH_FLAGS,
-    ...options.serviceFlags,
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({
-    executablePath: chromiumPath(),
+  return launchChromium({
+    extraArgs: [...FRAME_REACH_FLAGS, ...options.serviceFlags],
+    ownSignals: true,
     headless: options.headless,
-    args,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
   });
 }
 
 /** A phone-sized, touch-enabled context whose every request carries the web view's user agent. */
 export function previewContext(browser: Browser, prefixCode: string): Promise<BrowserContext> {
-  const userAgent = webViewUserAgent(
-    browser.version(),
-    siteWebViewSettings(prefixCode).applicationNameForUserAgent,
-  );
-  return browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    userAgent,
-  });
+  const { applicationNameForUserAgent } = siteWebViewSettings(prefixCode);
+  return phoneContext(browser, webViewUserAgent(browser.version(), applicationNameForUserAgent));
 }
 
 /** A Content-Security-Policy without its frame-ancestors directive. */
