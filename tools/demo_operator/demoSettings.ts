@@ -33,6 +33,8 @@ export const mirrorUrl = (name: MirrorName) => `https://${hosts[name]}`;
 export const DEFAULT_LIST: readonly MirrorName[] = ['down', 'silent', 'moved', 'ok'];
 
 export const LIST_PATH = '/api/domains';
+/** The body of the update package the version service offers; no phone would install it. */
+export const DEMO_PACKAGE_TEXT = 'demo update package: not an installable build';
 export const VERSION_PATH = '/api/version/';
 
 /** The configuration file of a build for the demo operator. */

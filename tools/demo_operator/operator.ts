@@ -9,6 +9,7 @@ import { demoCertificates, type DemoCertificates } from './certificates';
 import { demoListKey } from './demoListKey';
 import {
   DEFAULT_LIST,
+  DEMO_PACKAGE_TEXT,
   DEMO_ANALYTICS_KEY,
   DEMO_PREFIX,
   DEMO_TOKEN_IV,
@@ -259,7 +260,7 @@ class Operator {
     if (pathname.startsWith('/download/')) {
       record(200);
       res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
-      return void res.end('demo update package: not an installable build');
+      return void res.end(DEMO_PACKAGE_TEXT);
     }
     if (versionMode === 'not-found' || pathname !== VERSION_PATH + DEMO_PREFIX) {
       return send(404, { error: 'not found' });

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { hosts, LIST_PATH } from '../demo_operator/demoSettings';
+import { DEMO_PACKAGE_TEXT, hosts, LIST_PATH } from '../demo_operator/demoSettings';
 import type { DemoScenario } from '../demo_operator/operator';
 import {
   byTestId,
@@ -224,6 +224,23 @@ test.each([
     });
   },
 );
+
+test('an update downloads for real, and a notice names the file and its size where the installer would open', async () => {
+  await withApp({ scenario: { ...DIRECT, published: '1.0.1' } }, async ({ page }) => {
+    await settle(
+      () => dialogTexts(page),
+      (t) => t.some((d) => d.includes('Update Available')),
+      20_000,
+    );
+    await pressDialogButton(page, 'Update');
+    const notice = await settle(
+      () => dialogTexts(page),
+      (t) => t.some((d) => d.includes('Install update')),
+    );
+    const size = Buffer.byteLength(DEMO_PACKAGE_TEXT);
+    expect(notice.join('\n')).toMatch(new RegExp(`update-\\d+-\\d+\\.apk \\(${size} bytes\\)`));
+  });
+});
 
 test('a list service that is down, with no stored address: the start screen says something went wrong', async () => {
   const downList = `DOMAIN_API_PROD=https://${hosts.down}${LIST_PATH}?token=`;
