@@ -10,6 +10,7 @@ const buildEnvModule: typeof import('./tools/appConfig/buildEnv') = requireTs(
 const {
   androidVersionCode,
   asConfigError,
+  buildSettingsProblems,
   iconBackgroundColor,
   launchWindowColor,
   readBuildEnvText,
@@ -80,6 +81,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The packaged configuration file, read once per build; a build without it stops here.
   const { env, version, versionCode, foreground, iconBackground, pagePermissions } = asConfigError(
     () => {
+      // A setting that breaks its rule stops the build with one line naming it.
+      const settingsProblems = buildSettingsProblems(buildSettings);
+      if (settingsProblems.length > 0) throw new Error(settingsProblems.join('\n'));
       const text = readBuildEnvText(__dirname);
       // A build whose users would stay on the black start screen stops here, naming the key.
       enforceConfig(text, warnOnce);
