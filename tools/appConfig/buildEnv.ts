@@ -44,6 +44,10 @@ export function readConfigFile(file: string): { text: string } | { problem: stri
       case 'EACCES':
       case 'EPERM':
         return { problem: configFileFaults.unreadable(file, 'permission denied') };
+      case 'ELOOP':
+        return {
+          problem: configFileFaults.unreadable(file, 'its symbolic links lead round in a loop'),
+        };
       case 'ENOTDIR':
         return { problem: configFileFaults.unreadable(file, 'a part of its path is a file') };
       default:

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { parseEnvFile } from '../../src/config/parseEnvFile';
-import { copyProject, projectRoot } from '../../test/projectCopy';
+import { copyProject, expoEnv, projectRoot } from '../../test/projectCopy';
 import {
   envText,
   fakeSdk,
@@ -257,7 +257,6 @@ describe('what an APK build checks before anything is generated', () => {
         [key],
       ],
     ),
-    ['a service under any .invalid name', { DOMAIN_API_PROD: 'https://x.invalid/?t=' }, {}, []],
     [
       'the default site address',
       {},
@@ -279,10 +278,6 @@ describe('what an APK build checks before anything is generated', () => {
   ])('%s: a release refuses it, a test build warns', (_name, values, settings, named) => {
     const release = check('release', { values, settings });
     const expected = named.map((key) => expect.stringMatching(PLACEHOLDERS[key]));
-    if (_name.startsWith('a service under')) {
-      expect(release.problems).toEqual([expect.stringMatching(/^DOMAIN_API_PROD .*\(x\.invalid,/)]);
-      return;
-    }
     expect(release).toEqual({ problems: expected, warnings: [] });
     const apk = check('apk', {
       values,
@@ -303,6 +298,15 @@ describe('what an APK build checks before anything is generated', () => {
     for (const key of ['TOKEN_KEY', 'TOKEN_IV', 'ANALYTICS_API_KEY']) {
       expect([...release.problems, ...apk.warnings].join('\n')).not.toContain(example.get(key));
     }
+  });
+
+  it('refuses a service under any name of the reserved .invalid domain', () => {
+    expect(check('release', { values: { DOMAIN_API_PROD: 'https://x.invalid/?t=' } })).toEqual({
+      problems: [
+        expect.stringMatching(/^DOMAIN_API_PROD is still the example's address \(x\.invalid,/),
+      ],
+      warnings: [],
+    });
   });
 
   const platformLine = `The Android SDK at <SDK> (ANDROID_HOME) has no platform android-${needs.compileSdk}, which the app compiles against: install it with sdkmanager "platforms;android-${needs.compileSdk}".`;
@@ -394,4 +398,95 @@ describe('what an APK build checks before anything is generated', () => {
     expect(problems).toEqual(expected.map(named));
     expect(problems.join('\n')).not.toMatch(/store-pass|key-pass|wrong-/);
   });
+});
+
+describe('a fresh clone with the published example', () => {
+  let project: string;
+  beforeAll(() => {
+    project = copyProject(fs.readFileSync(path.join(projectRoot, '.env.example'), 'utf8'));
+    makeKeystore(path.join(project, 'release.jks'), { storePass: 'store-pass' });
+    fakeSdk(path.join(project, 'sdk'));
+  });
+  afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  async function npmRun(args: string[]) {
+    const env = {
+      ...process.env,
+      ...signing('release.jks'),
+      RELEASE_KEY_PASSWORD: 'store-pass',
+      ANDROID_HOME: path.join(project, 'sdk'),
+    };
+    try {
+      const { stdout, stderr } = await execFileAsync('npm', ['run', '--silent', ...args], {
+        cwd: project,
+        env,
+      });
+      return { code: 0, output: stdout + stderr };
+    } catch (e) {
+      const failed = e as { code: number; stdout: string; stderr: string };
+      return { code: failed.code, output: failed.stdout + failed.stderr };
+    }
+  }
+
+  const everyPlaceholder = [
+    /^CHECK_VERSION_API is still the example's address/m,
+    /^DOMAIN_API_PROD is still the example's address/m,
+    /^TOKEN_KEY is still the published example's token key/m,
+    /^TOKEN_IV is still the published example's token IV/m,
+    /^ANALYTICS_API_KEY is still the published example's analytics key/m,
+    /^buildSettings\.defaultSiteUrl is still the default/m,
+    /^buildSettings\.androidPackage is still the default/m,
+  ];
+
+  it.each([
+    ['npm run build:release', ['build:release'], /mend the 7 problems above and run it again/],
+    [
+      'npm run doctor -- --release',
+      ['doctor', '--', '--release'],
+      /^npm run build:release would stop here: mend the 7 problems above\.$/m,
+    ],
+  ])(
+    '%s refuses, naming every placeholder and nothing else',
+    async (_name, args, last) => {
+      const { code, output } = await npmRun(args);
+      expect(code).toBe(1);
+      for (const line of everyPlaceholder) expect(output).toMatch(line);
+      expect(output).toMatch(last);
+      expect(fs.existsSync(path.join(project, 'android'))).toBe(false);
+      expect(fs.existsSync(path.join(project, '.expo'))).toBe(false);
+    },
+    60_000,
+  );
+
+  it('npx expo config names each build setting that breaks its rule, in one line, without a stack', async () => {
+    const config = path.join(project, 'app.config.ts');
+    const original = fs.readFileSync(config, 'utf8');
+    try {
+      fs.writeFileSync(
+        config,
+        original
+          .replace("displayName: 'ZUAPK'", "displayName: ''")
+          .replace("androidPackage: 'com.zuapk.app'", "androidPackage: 'My App'")
+          .replace("defaultSiteUrl: 'https://www.example.com/'", "defaultSiteUrl: 'not a url'"),
+      );
+      const failed = await execFileAsync('npx', ['expo', 'config', '--json'], {
+        cwd: project,
+        env: expoEnv,
+      }).catch((e: { code: number; stderr: string }) => e);
+      expect('code' in failed && failed.code).toBe(1);
+      const lines = ('stderr' in failed ? failed.stderr : '').split('\n');
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'buildSettings.displayName must not be empty (it is "")',
+          expect.stringMatching(
+            /^buildSettings\.androidPackage must be an application id .*\(it is "My App"\)$/,
+          ),
+          'buildSettings.defaultSiteUrl must be an absolute https:// address ending in "/" (it is "not a url")',
+        ]),
+      );
+      expect(lines.join('\n')).not.toMatch(/^\s+at |AssertionError/m);
+    } finally {
+      fs.writeFileSync(config, original);
+    }
+  }, 60_000);
 });

@@ -12,6 +12,7 @@ import {
   type DemoOperator,
   type DemoScenario,
 } from '../demo-operator/operator';
+import { configFileFaults } from '../appConfig/buildEnv';
 import { formatVerdict } from './format';
 import { runDoctor, type DoctorReport } from './runDoctor';
 
@@ -209,12 +210,8 @@ describe('the doctor on the command line', () => {
       'a configuration file that is not there: named as given',
       () => ['--env', path.join(stateDir, 'site.env')],
       1,
-      (output) => {
-        expect(output).toContain(
-          `configuration error: ${path.join(stateDir, 'site.env')} was not found`,
-        );
-        expect(output).not.toMatch(/ \.env was not found/);
-      },
+      (output) =>
+        expect(output).toBe(`${configFileFaults.missing(path.join(stateDir, 'site.env'))}\n`),
     ],
     [
       'an unknown option: a usage error',
@@ -231,6 +228,19 @@ describe('the doctor on the command line', () => {
         expect(output).toMatch(
           /^--published, --list only apply to the demo operator: add --demo\n/,
         ),
+    ],
+    [
+      'one demo option without --demo: said in the singular',
+      () => ['--published', '1.0.1'],
+      2,
+      (output) =>
+        expect(output).toMatch(/^--published only applies to the demo operator: add --demo\n/),
+    ],
+    [
+      '--release with --demo: a usage error',
+      () => ['--release', '--demo'],
+      2,
+      (output) => expect(output).toMatch(/^--release checks the \.env at the project root/),
     ],
     [
       'a version answer holding a terminal control sequence: shown escaped',

@@ -1,14 +1,16 @@
-// The start-up doctor: npm run doctor -- [--env FILE | --demo] [options]
+// The start-up doctor: npm run doctor -- [--env FILE | --demo | --release] [options]
 // Runs the app's start sequence under Node and says whether a phone would
 // reach the site, and why not. Exit status 0 when it would, 1 otherwise, 2
 // for a command line it cannot use.
-import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { PrefKeys } from '../../src/androidApp/prefKeys';
 import type { FetchFunction } from '../../src/platform/http/types';
 import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/index';
+import { buildSettings } from '../../app.config';
+import { readConfigFile } from '../appConfig/buildEnv';
+import { buildProblems } from '../build/preflight';
 import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo-operator/operator';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo-operator/scenarioArgs';
 import { doctorOnConsole } from './console';
@@ -17,6 +19,8 @@ import { printable } from './format';
 const usage = `Usage: npm run doctor -- [options]
   --env <file>      the build's configuration file (default: .env at the project root)
   --demo            against the local demo operator, with its configuration
+  --release         first the checks of npm run build:release (placeholders, signing key,
+                    Android SDK, JDK), without building
   --prefs <file>    the phone's preferences as a JSON file, kept between runs (default: none stored)
   --cached <url>    start with this address stored from an earlier start
 Demo operator options (with --demo):
@@ -33,6 +37,7 @@ class DoctorStop extends Error {}
 const options = {
   env: { type: 'string' },
   demo: { type: 'boolean' },
+  release: { type: 'boolean' },
   prefs: { type: 'string' },
   cached: { type: 'string' },
   help: { type: 'boolean' },
@@ -50,8 +55,14 @@ function readCommandLine() {
     (name) => values[name as keyof typeof values] !== undefined,
   );
   if (!values.demo && demoOnly.length > 0) {
+    const named = demoOnly.map((name) => `--${name}`).join(', ');
     throw new UsageError(
-      `${demoOnly.map((name) => `--${name}`).join(', ')} only apply to the demo operator: add --demo`,
+      `${named} only ${demoOnly.length === 1 ? 'applies' : 'apply'} to the demo operator: add --demo`,
+    );
+  }
+  if (values.release && (values.demo || values.env !== undefined)) {
+    throw new UsageError(
+      '--release checks the .env at the project root, the one npm run build:release packages: leave out --demo and --env.',
     );
   }
   let scenario: DemoScenario;
@@ -63,28 +74,28 @@ function readCommandLine() {
   return { values, scenario };
 }
 
-/** Why a file cannot be read, in words. */
-function unreadable(e: NodeJS.ErrnoException): string {
-  switch (e.code) {
-    case 'EISDIR':
-      return 'it is a folder, not a file';
-    case 'EACCES':
-    case 'EPERM':
-      return 'permission denied';
-    default:
-      return e.code ?? e.message;
-  }
+/** The file's text; a file that cannot be read ends the run at once, with one line. */
+function readEnvFile(file: string): string {
+  const read = readConfigFile(file);
+  if ('problem' in read) throw new DoctorStop(read.problem);
+  return read.text;
 }
 
-/** The file's text; null when there is none (the doctor then explains the app's failure). */
-async function readEnvFile(file: string): Promise<string | null> {
-  try {
-    return await fs.readFile(file, 'utf8');
-  } catch (e) {
-    const error = e as NodeJS.ErrnoException;
-    if (error.code === 'ENOENT') return null;
-    throw new DoctorStop(`The configuration file ${file} cannot be read: ${unreadable(error)}`);
+/** The release build's own checks, without building: its lines, and whether it would start. */
+function releaseChecks(): boolean {
+  const { problems, warnings } = buildProblems('release', process.env, root, buildSettings);
+  for (const warning of warnings) console.log(`warning: ${warning}`);
+  for (const problem of problems) console.error(problem);
+  if (problems.length > 0) {
+    console.error(
+      `npm run build:release would stop here: ${problems.length === 1 ? 'mend the problem above' : `mend the ${problems.length} problems above`}.`,
+    );
+    return false;
   }
+  console.log(
+    'Release checks passed: the build settings, .env, the signing key, the SDK and the JDK.',
+  );
+  return true;
 }
 
 async function main(): Promise<number> {
@@ -99,10 +110,11 @@ async function main(): Promise<number> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (values.release && !releaseChecks()) return 1;
   try {
     // Read before anything starts: a file that cannot be read ends the run at once.
     const envName = values.env ?? (values.demo ? null : path.join(root, '.env'));
-    const fileText = envName === null ? null : await readEnvFile(envName);
+    const fileText = envName === null ? null : readEnvFile(envName);
     let envText = fileText;
     let fetchFn: FetchFunction = (input, init) => fetch(input, init);
     if (values.demo) {
