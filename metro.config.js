@@ -6,7 +6,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { require: requireTs } = require('tsx/cjs/api');
-const { readBuildEnvText } = requireTs('./tools/appConfig/buildEnv.ts', __filename);
+const { readBuildEnvText } = requireTs('./tools/app_config/buildEnv.ts', __filename);
 
 const envFile = path.join(__dirname, '.env');
 // A file that cannot be read stops the bundler with the text every build gives.

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { sdkNeeds } from '../tools/build/androidSdk';
-import { projectRoot } from './projectCopy';
+import { projectRoot } from '../devkit/projectCopy';
 
 /** A keystore made by the JDK's keytool, as the README's command makes one. */
 export function makeKeystore(

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { parseEnvFile } from '../../src/config/parseEnvFile';
-import { copyProject, expoEnv, projectRoot } from '../../test/projectCopy';
+import { copyProject, expoEnv, projectRoot } from '../../devkit/projectCopy';
 import {
   envText,
   fakeSdk,

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { CheckedSettings } from '../appConfig/buildEnv';
+import type { CheckedSettings } from '../app_config/buildEnv';
 import { buildProblems, type ApkKind } from './preflight';
 
 type Env = Readonly<Record<string, string | undefined>>;

@@ -2,8 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { parseEnvFile } from '../../src/config/parseEnvFile';
-import { validateConfigText } from '../../src/config/validateConfig';
-import { buildSettingsProblems, readConfigFile, type CheckedSettings } from '../appConfig/buildEnv';
+import { validateConfigText } from '../app_config/validateConfig';
+import {
+  buildSettingsProblems,
+  readConfigFile,
+  type CheckedSettings,
+} from '../app_config/buildEnv';
 import { sdkNeeds, sdkProblems } from './androidSdk';
 import { keystoreProblems } from './keystore';
 import { placeholders } from './placeholders';

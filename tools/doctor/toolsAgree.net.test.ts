@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { copyProject, expoEnv } from '../../test/projectCopy';
-import { configFileFaults } from '../appConfig/buildEnv';
+import { copyProject, expoEnv } from '../../devkit/projectCopy';
+import { configFileFaults } from '../app_config/buildEnv';
 
 const exec = promisify(execFile);
 
