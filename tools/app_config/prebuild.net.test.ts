@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { copyProject, envSource, expoEnv } from '../../devkit/projectCopy';
 import { encodePng } from '../png/encode';
+import { sdkNeeds } from '../build/androidSdk';
 import { androidVersionCode, launchWindowColor } from './buildEnv';
 
 const run = promisify(execFile);
@@ -112,6 +113,22 @@ describe('the generated Android project', () => {
     const version = env.get('VERSION_APP')!;
     expect(gradle).toMatch(new RegExp(`versionCode ${androidVersionCode(version)}\\n`));
     expect(gradle).toContain(`versionName "${version}"`);
+  });
+
+  it("compiles with the SDK platform and build tools of React Native's version catalog, which the release build checks for", () => {
+    // The catalog is the one source: no override in gradle.properties, the app module reads it.
+    expect(read(project, 'android/settings.gradle')).toContain(
+      'expoAutolinking.useExpoVersionCatalog()',
+    );
+    expect(read(project, 'android/gradle.properties')).not.toMatch(
+      /^android\.(compileSdkVersion|buildToolsVersion)=/m,
+    );
+    expect(gradle).toContain('buildToolsVersion rootProject.ext.buildToolsVersion');
+    expect(gradle).toContain('compileSdk rootProject.ext.compileSdkVersion');
+    expect(sdkNeeds(project)).toEqual({
+      compileSdk: expect.stringMatching(/^\d+$/),
+      buildTools: expect.stringMatching(/^\d+\.\d+\.\d+$/),
+    });
   });
 
   it('signs release builds only with the key named by the environment', () => {
