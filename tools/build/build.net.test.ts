@@ -237,8 +237,8 @@ describe('what an APK build checks before anything is generated', () => {
 
   const PLACEHOLDERS: Record<string, RegExp> = {
     CHECK_VERSION_API:
-      /^CHECK_VERSION_API is still the example's address \(version\.example\.invalid, a name that never resolves\)/,
-    DOMAIN_API_PROD: /^DOMAIN_API_PROD is still the example's address \(domains\.example\.invalid/,
+      /^CHECK_VERSION_API is still a placeholder address \(version\.example\.invalid: names under \.invalid never resolve\)/,
+    DOMAIN_API_PROD: /^DOMAIN_API_PROD is still a placeholder address \(domains\.example\.invalid:/,
     TOKEN_KEY: /^TOKEN_KEY is still the published example's token key: set your own\.$/,
     TOKEN_IV: /^TOKEN_IV is still the published example's token IV: set your own\.$/,
     ANALYTICS_API_KEY: /^ANALYTICS_API_KEY is still the published example's analytics key/,
@@ -303,7 +303,7 @@ describe('what an APK build checks before anything is generated', () => {
   it('refuses a service under any name of the reserved .invalid domain', () => {
     expect(check('release', { values: { DOMAIN_API_PROD: 'https://x.invalid/?t=' } })).toEqual({
       problems: [
-        expect.stringMatching(/^DOMAIN_API_PROD is still the example's address \(x\.invalid,/),
+        expect.stringMatching(/^DOMAIN_API_PROD is still a placeholder address \(x\.invalid:/),
       ],
       warnings: [],
     });
@@ -429,8 +429,8 @@ describe('a fresh clone with the published example', () => {
   }
 
   const everyPlaceholder = [
-    /^CHECK_VERSION_API is still the example's address/m,
-    /^DOMAIN_API_PROD is still the example's address/m,
+    /^CHECK_VERSION_API is still a placeholder address/m,
+    /^DOMAIN_API_PROD is still a placeholder address/m,
     /^TOKEN_KEY is still the published example's token key/m,
     /^TOKEN_IV is still the published example's token IV/m,
     /^ANALYTICS_API_KEY is still the published example's analytics key/m,

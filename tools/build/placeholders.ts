@@ -44,7 +44,7 @@ export function placeholders(
     const host = hostOf(env.get(key) ?? '');
     if (host !== null && (host === 'invalid' || host.endsWith('.invalid'))) {
       found.push(
-        `${key} is still the example's address (${host}, a name that never resolves): set your operator's service.`,
+        `${key} is still a placeholder address (${host}: names under .invalid never resolve): set your operator's service.`,
       );
     }
   }
