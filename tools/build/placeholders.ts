@@ -65,3 +65,6 @@ export function placeholders(
   }
   return found;
 }
+
+/** A placeholder in a test build or a doctor run, where it only warns. */
+export const placeholderWarning = (line: string) => `${line} (A release refuses it.)`;

@@ -10,7 +10,7 @@ import {
 } from '../app_config/buildEnv';
 import { sdkNeeds, sdkProblems } from './androidSdk';
 import { keystoreProblems } from './keystore';
-import { placeholders } from './placeholders';
+import { placeholders, placeholderWarning } from './placeholders';
 
 export type ApkKind = 'release' | 'apk';
 
@@ -118,7 +118,7 @@ export function buildProblems(
 
   const published = placeholders(values, settings);
   if (kind === 'release') problems.push(...published);
-  else warnings.push(...published.map((line) => `${line} (A release refuses it.)`));
+  else warnings.push(...published.map(placeholderWarning));
 
   problems.push(...androidSdkProblems(env, projectRoot));
   if (findJdkTool(env, 'java') === null) {

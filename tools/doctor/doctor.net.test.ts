@@ -230,6 +230,17 @@ describe('the doctor on the command line', () => {
         ),
     ],
     [
+      'the published example: each value a release refuses is a warning first',
+      () => ['--env', path.join(__dirname, '../../.env.example')],
+      1,
+      (output) => {
+        expect(output).toMatch(
+          /^warning: TOKEN_KEY is still the published example's token key: set your own\. \(A release refuses it\.\)$/m,
+        );
+        expect(output).toContain('Verdict: the app stays on the black start screen');
+      },
+    ],
+    [
       'one demo option without --demo: said in the singular',
       () => ['--published', '1.0.1'],
       2,

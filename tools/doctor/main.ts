@@ -5,11 +5,13 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { PrefKeys } from '../../src/platform/preferences/prefKeys';
 import type { FetchFunction } from '../../src/platform/http/types';
 import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/node';
 import { buildSettings } from '../../app.config';
 import { readConfigFile } from '../app_config/buildEnv';
+import { placeholders, placeholderWarning } from '../build/placeholders';
 import { buildProblems } from '../build/preflight';
 import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo_operator/operator';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
@@ -115,6 +117,12 @@ async function main(): Promise<number> {
     // Read before anything starts: a file that cannot be read ends the run at once.
     const envName = values.env ?? (values.demo ? null : path.join(root, '.env'));
     const fileText = envName === null ? null : readEnvFile(envName);
+    // What a release would refuse, said before the run (--release has named it already).
+    if (fileText !== null && !values.release) {
+      for (const line of placeholders(parseEnvFile(fileText), buildSettings)) {
+        console.log(`warning: ${placeholderWarning(line)}`);
+      }
+    }
     let envText = fileText;
     let fetchFn: FetchFunction = (input, init) => fetch(input, init);
     if (values.demo) {
