@@ -111,7 +111,8 @@ export function buildProblems(
   } else {
     values = parseEnvFile(read.text);
     for (const error of validateConfigText(read.text, envFile).errors) {
-      problems.push(`${envFile}: ${error.message}`);
+      // A finding about the file itself (an empty one) names it already.
+      problems.push(error.key === envFile ? error.message : `${envFile}: ${error.message}`);
     }
   }
   problems.push(...buildSettingsProblems(settings));
