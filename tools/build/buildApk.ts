@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { CheckedSettings } from '../app_config/buildEnv';
-import { buildProblems, type ApkKind } from './preflight';
+import { buildProblems, mendTheProblems, type ApkKind } from './preflight';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -65,9 +65,7 @@ export function buildApk(kind: ApkKind, options: BuildOptions): number {
   for (const warning of warnings) error(`warning: ${warning}`);
   if (problems.length > 0) {
     for (const problem of problems) error(problem);
-    error(
-      `Nothing was built or generated: ${problems.length === 1 ? 'mend the problem above' : `mend the ${problems.length} problems above`} and run it again.`,
-    );
+    error(`Nothing was built or generated: ${mendTheProblems(problems.length)} and run it again.`);
     return 1;
   }
   const target = TARGETS[kind];

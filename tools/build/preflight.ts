@@ -131,3 +131,7 @@ export function buildProblems(
   }
   return { problems, warnings };
 }
+
+/** How a stopped build or release check ends its list of problems. */
+export const mendTheProblems = (count: number) =>
+  count === 1 ? 'mend the problem above' : `mend the ${count} problems above`;

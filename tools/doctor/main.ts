@@ -12,7 +12,7 @@ import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/n
 import { buildSettings } from '../../app.config';
 import { readConfigFile } from '../app_config/buildEnv';
 import { placeholders, placeholderWarning } from '../build/placeholders';
-import { buildProblems } from '../build/preflight';
+import { buildProblems, mendTheProblems } from '../build/preflight';
 import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo_operator/operator';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
 import { doctorOnConsole } from './console';
@@ -89,9 +89,7 @@ function releaseChecks(): boolean {
   for (const warning of warnings) console.log(`warning: ${warning}`);
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) {
-    console.error(
-      `npm run build:release would stop here: ${problems.length === 1 ? 'mend the problem above' : `mend the ${problems.length} problems above`}.`,
-    );
+    console.error(`npm run build:release would stop here: ${mendTheProblems(problems.length)}.`);
     return false;
   }
   console.log(
