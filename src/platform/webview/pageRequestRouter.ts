@@ -22,7 +22,10 @@ export interface PageRequestPolicies {
   onPermissionRequest(
     request: PagePermissionRequest,
   ): PermissionDecision | Promise<PermissionDecision>;
-  /** Always none here: the web view loads each resource itself. */
+  /**
+   * Only the requests for service-worker scripts reach it (the native side
+   * filters); always none here: the web view loads each resource itself.
+   */
   onResourceRequest(request: ServiceWorkerRequest): null;
 }
 
