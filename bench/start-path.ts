@@ -3,13 +3,13 @@
 // every request after a fixed delay D. Run: npx tsx bench/start-path.ts
 import { _domainList } from '../src/androidApp/domainSelection';
 import { OneShotSignal } from '../src/androidApp/oneShotSignal';
-import { PrefKeys } from '../src/androidApp/prefKeys';
+import { PrefKeys } from '../src/platform/preferences/prefKeys';
 import { safeFetch } from '../src/androidApp/safeFetch';
 import { encryptToken } from '../src/androidApp/token';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
-import { memoryStorage, nodePreferences } from '../src/platform/preferences/index';
-import { TestNet } from '../test/net/testNet';
+import { memoryStorage, nodePreferences } from '../src/platform/preferences/node';
+import { TestNet } from '../devkit/testNet';
 
 const delays = [20, 50, 100];
 const runs = 5;

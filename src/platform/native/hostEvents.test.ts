@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { FakeHostModule } from '../../../test/fakeHostModule';
 import { SERVICE_WORKER_SCRIPT } from '../../screen/web_android_page/pagePolicies';
-import { LeaveRequestChannel } from '../leaveRequest/channel';
-import { forwardLeaveRequests } from '../leaveRequest/index.native';
+import { LeaveRequestChannel } from '../leave_request/channel';
+import { forwardLeaveRequests } from '../leave_request/native';
 import { PageRequestRouter } from '../webview/pageRequestRouter';
 import { createWebViewSwitches } from '../webview/webViewSwitches';
 import { HOST_EVENTS } from './hostEvents';

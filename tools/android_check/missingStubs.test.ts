@@ -105,9 +105,9 @@ describe('a real Android API our stubs lack', () => {
     const [d] = parseCompilerOutput(
       `${kotlinc.split('\n')[0]}\nimport x\n       ^^^\n`,
     ).diagnostics;
-    const text = reworded(d, missingStub(d, kotlinSource, hasStub)!, 'tools/android-check/stubs');
+    const text = reworded(d, missingStub(d, kotlinSource, hasStub)!, 'tools/android_check/stubs');
     expect(text.split('\n')).toEqual([
-      `${F}:4:23: error: a stub is missing: android.webkit.TracingController has no stub (write tools/android-check/stubs/android/webkit/TracingController.java from the Android API reference) [unresolved reference 'TracingController'.]`,
+      `${F}:4:23: error: a stub is missing: android.webkit.TracingController has no stub (write tools/android_check/stubs/android/webkit/TracingController.java from the Android API reference) [unresolved reference 'TracingController'.]`,
       'import x',
       '       ^^^',
     ]);
