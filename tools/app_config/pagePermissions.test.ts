@@ -13,6 +13,18 @@ describe('the page permissions of a build', () => {
       ],
       [],
     ],
+    // Protected media and MIDI need no Android permission, declared or removed.
+    [
+      ['protectedMedia', 'midiSysex'],
+      [],
+      [
+        'CAMERA',
+        'RECORD_AUDIO',
+        'MODIFY_AUDIO_SETTINGS',
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+      ],
+    ],
     [
       ['location'],
       ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
@@ -39,7 +51,7 @@ describe('the page permissions of a build', () => {
 
   it('refuses a name it does not know, naming it', () => {
     expect(() => checkedPagePermissions(['camera', 'microphone', 'bluetooth'])).toThrow(
-      'buildSettings.pagePermissions: bluetooth is not one of camera, microphone, location',
+      'buildSettings.pagePermissions: bluetooth is not one of camera, microphone, location, protectedMedia, midiSysex',
     );
   });
 });

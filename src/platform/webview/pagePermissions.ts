@@ -1,9 +1,18 @@
 /**
  * What a site's pages may ask the web view for, a setting of the build
- * (`buildSettings.pagePermissions`): the manifest declares only these, and
- * page requests for the others are denied.
+ * (`buildSettings.pagePermissions`): the manifest declares only what these
+ * need, and page requests for the others are denied. `protectedMedia` is the
+ * device's DRM identity (protected media playback), `midiSysex` the MIDI
+ * devices with system-exclusive messages; neither needs an Android
+ * permission.
  */
-export const PAGE_PERMISSIONS = ['camera', 'microphone', 'location'] as const;
+export const PAGE_PERMISSIONS = [
+  'camera',
+  'microphone',
+  'location',
+  'protectedMedia',
+  'midiSysex',
+] as const;
 
 export type PagePermission = (typeof PAGE_PERMISSIONS)[number];
 
@@ -15,7 +24,7 @@ export interface PagePermissionKind {
   readonly resource: string;
   /** The Android permissions the manifest declares for it. */
   readonly manifest: readonly string[];
-  /** The Android run-time permissions of which one is enough for it. */
+  /** The Android run-time permissions of which one is enough for it; none: nothing to ask. */
   readonly runtime: readonly string[];
 }
 
@@ -42,9 +51,19 @@ export const PAGE_PERMISSION_KINDS: Readonly<Record<PagePermission, PagePermissi
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
   },
+  protectedMedia: {
+    resource: 'android.webkit.resource.PROTECTED_MEDIA_ID',
+    manifest: [],
+    runtime: [],
+  },
+  midiSysex: {
+    resource: 'android.webkit.resource.MIDI_SYSEX',
+    manifest: [],
+    runtime: [],
+  },
 };
 
-/** What the running build declares, from its app config; a build that says nothing declares all three. */
+/** What the running build declares, from its app config; a build that says nothing declares every kind. */
 export function declaredPagePermissions(fromConfig: unknown): ReadonlySet<PagePermission> {
   if (!Array.isArray(fromConfig)) return new Set(PAGE_PERMISSIONS);
   return new Set(

@@ -126,7 +126,7 @@ export class PageRequestRouter {
     const held = needed.length > 0 ? await this.permissions.ensure(needed) : new Set<string>();
     return resources.filter((resource) => {
       const options = RESOURCES[resource]?.android;
-      return !options || options.some((permission) => held.has(permission));
+      return !options?.length || options.some((permission) => held.has(permission));
     });
   }
 
