@@ -164,6 +164,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['./plugins/withAndroidAppSettings', { locale: buildSettings.locale }],
+      ['./plugins/withOptionalFeatures', { features: pageManifest.optionalFeatures }],
       './plugins/withReleaseSigning',
       './plugins/withBundledDebug',
     ],

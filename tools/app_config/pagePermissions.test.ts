@@ -43,10 +43,28 @@ describe('the page permissions of a build', () => {
     ],
   ] as const)('%j declares %j and removes %j', (names, declared, removed) => {
     const android = (list: readonly string[]) => list.map((n) => `android.permission.${n}`);
-    expect(manifestPermissions(checkedPagePermissions(names))).toEqual({
+    const manifest = manifestPermissions(checkedPagePermissions(names));
+    expect({ declared: manifest.declared, removed: manifest.removed }).toEqual({
       declared: android(declared),
       removed: android(removed),
     });
+  });
+
+  // [the build's page permissions, the hardware features the manifest declares as not required]
+  it.each<[string[], string[]]>([
+    [
+      ['camera', 'microphone', 'location', 'protectedMedia', 'midiSysex'],
+      ['camera', 'camera.autofocus', 'microphone', 'location', 'location.gps', 'location.network'],
+    ],
+    [['camera'], ['camera', 'camera.autofocus']],
+    [['microphone'], ['microphone']],
+    [['location'], ['location', 'location.gps', 'location.network']],
+    [['protectedMedia', 'midiSysex'], []],
+    [[], []],
+  ])('%j declares the features %j as not required', (names, features) => {
+    expect(manifestPermissions(checkedPagePermissions(names)).optionalFeatures).toEqual(
+      features.map((name) => `android.hardware.${name}`),
+    );
   });
 
   it('refuses a name it does not know, naming it', () => {

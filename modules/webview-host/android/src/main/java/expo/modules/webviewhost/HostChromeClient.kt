@@ -13,6 +13,9 @@ internal const val GEOLOCATION_RESOURCE = "geolocation"
 /**
  * The library's chrome client with the page's permission and geolocation
  * requests decided by the app (the library grants them to any origin).
+ * Every resource goes to JavaScript, protected media and MIDI too, where the
+ * build's page permissions decide each kind; the library's own test of
+ * allowsProtectedMedia is not reached.
  * Full-screen video stays with the client the library made for the current
  * settings, which this one wraps.
  */
