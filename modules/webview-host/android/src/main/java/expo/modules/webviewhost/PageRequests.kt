@@ -11,8 +11,8 @@ import java.util.concurrent.atomic.AtomicInteger
  * resource and service-worker requests for service-worker scripts are
  * reported. Everything goes to the live module, the one made last for the
  * current JavaScript run; a JavaScript reload makes a new one, and the old
- * one may be destroyed before or after it. Without a live module, or with its hooks off,
- * requests are denied at once, never granted.
+ * one may be destroyed before or after it. Without a live module, or with
+ * its hooks off, requests are denied at once, never granted.
  */
 internal object PageRequests {
   // Written on the module's thread, read on the web view's threads.
@@ -100,5 +100,8 @@ internal object PageRequests {
   }
 }
 
-/** What an address holds when it is a service-worker script, in the app's log line's own test. */
+/**
+ * What an address holds when it is a service-worker script: the test of the
+ * app's "Service Worker request" log line, applied here before anything crosses.
+ */
 internal const val SERVICE_WORKER_SCRIPT = "sw.js"

@@ -59,11 +59,15 @@ class WebViewHostModule : Module() {
 
     Function("setServiceWorkerHook") { enabled: Boolean ->
       serviceWorkerHook = enabled
-      if (enabled) postToMainThread("Installing the service-worker client") { installServiceWorkerClient() }
+      if (enabled) {
+        postToMainThread("Installing the service-worker client") { installServiceWorkerClient() }
+      }
     }
 
     Function("setContentDebugging") { enabled: Boolean ->
-      postToMainThread("Switching content debugging") { WebView.setWebContentsDebuggingEnabled(enabled) }
+      postToMainThread("Switching content debugging") {
+        WebView.setWebContentsDebuggingEnabled(enabled)
+      }
     }
 
     Function("setPageRequestHooks") { enabled: Boolean ->
