@@ -62,7 +62,6 @@ interface Figures {
   events: number;
   bytes: number;
   logLines: number;
-  msPerLoad: number;
 }
 
 async function measure(everyRequestCrosses: boolean): Promise<Figures> {
@@ -85,7 +84,6 @@ async function measure(everyRequestCrosses: boolean): Promise<Figures> {
   };
   const sentBefore = native.sent;
   const linesBefore = platform.lines.length;
-  const started = performance.now();
   for (let load = 0; load < LOADS; load++) {
     act(() => view.startLoad(`https://site.test/${load}`));
     for (const request of subResources(load)) native.resourceRequest(request);
@@ -93,7 +91,6 @@ async function measure(everyRequestCrosses: boolean): Promise<Figures> {
     await act(async () => {});
     act(() => view.finishLoad());
   }
-  const msPerLoad = (performance.now() - started) / LOADS;
   native.emit = emit;
   const serviceWorkerLines = platform.lines
     .slice(linesBefore)
@@ -103,18 +100,15 @@ async function measure(everyRequestCrosses: boolean): Promise<Figures> {
     events: (native.sent - sentBefore) / LOADS,
     bytes: bytes / LOADS,
     logLines: serviceWorkerLines.length / LOADS,
-    msPerLoad,
   };
 }
 
 const line = (name: string, f: Figures) =>
-  `  ${name}: events to JavaScript/load ${f.events.toFixed(0)}, payload ${f.bytes.toFixed(0)} bytes/load, "Service Worker request" lines/load ${f.logLines.toFixed(0)}, ${f.msPerLoad.toFixed(2)} ms/load`;
+  `  ${name}: events to JavaScript/load ${f.events.toFixed(0)}, payload ${f.bytes.toFixed(0)} bytes/load, "Service Worker request" lines/load ${f.logLines.toFixed(0)}`;
 
 it('prints the events that cross to JavaScript per page load', async () => {
-  // One run first so module loading and JIT warm-up stay out of the figures.
-  await measure(false);
-  await measure(true);
-
+  // Counts, not times: the double hands payloads over by reference, where the
+  // device serialises each one across to the JavaScript thread.
   const filtered = await measure(false);
   const everyRequest = await measure(true);
   const lines = [
