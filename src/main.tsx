@@ -78,6 +78,7 @@ export function MyApp() {
         <WebAndroidPageRoute restrictOrientation={opener === 'start'} />,
         'entrance',
       ),
+    replaceWithStartScreen: () => pages.replaceAll(<AndroidApp />, 'entrance'),
   }));
   return (
     <AppRoutesContext.Provider value={routes}>
