@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
@@ -7,6 +7,7 @@ import { ConfigTable } from './config/configTable';
 import { _androidAppState } from './androidApp/androidAppState';
 import { createRoot, main, OuterFrame } from './main';
 import * as routesModule from './routes';
+import * as webPageRouteModule from './screen/web_android_page/WebAndroidPageRoute';
 import type { AppRoutes } from './routes';
 import type { WebViewSwitches } from './platform/webview/types';
 import { lastWebView } from '../test/nativeWebView';
@@ -236,5 +237,49 @@ describe('an ordinary start', () => {
     expect(second.goBack).not.toHaveBeenCalled();
     expect(second.props.source).toEqual({ uri: 'https://site.test/' });
     expect(platform.orientationCalls).toEqual(['upright', 'upright']);
+  });
+});
+
+describe('a screen that throws while it renders', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('shows the message and "Retry", logs the error once, and "Retry" starts the screens afresh', async () => {
+    // As when a native module is missing after an upgrade: the web page screen throws on every render.
+    const { WebAndroidPageRoute } = webPageRouteModule;
+    let broken = true;
+    jest.spyOn(webPageRouteModule, 'WebAndroidPageRoute').mockImplementation((props) => {
+      if (broken) throw new Error("Cannot find native module 'ExpoScreenOrientation'");
+      return WebAndroidPageRoute(props);
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const config = await loadedConfig(
+      [
+        'PREFIX_CODE=pc',
+        'DOMAIN_API_PROD=https://list.test/?t=',
+        'TOKEN_KEY=0123456789abcdef',
+        'TOKEN_IV=fedcba9876543210',
+      ].join('\n'),
+    );
+    const platform = fakePlatform(config, { prefs: { selectedURL: 'https://site.test/' } });
+    render(<OuterFrame platform={platform} />);
+    await advance(800 + 3000 + 1000);
+
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
+    expect(platform.lines.filter((l) => l.includes('ExpoScreenOrientation'))).toEqual([
+      "Cannot find native module 'ExpoScreenOrientation'",
+    ]);
+
+    broken = false;
+    act(() => fireEvent.press(screen.getByText('Retry')));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(800 + 3000 + 1000);
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+    expect(screen.queryByText('Oops! Something went wrong.')).toBeNull();
+    expect(platform.lines.filter((l) => l.includes('ExpoScreenOrientation'))).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import { WebAndroidPageRoute } from './screen/web_android_page/WebAndroidPageRou
 import { _hexToColor, argbToCss } from './splash/hexToColor';
 import { Splash } from './splash/Splash';
 import { DialogHostView } from './widgets/dialog/DialogHostView';
+import { ScreenErrorBoundary } from './widgets/error_boundary/ScreenErrorBoundary';
 import { PageStack } from './widgets/pageSwitcher/pageStack';
 import { PageSwitcher } from './widgets/pageSwitcher/PageSwitcher';
 
@@ -45,14 +46,16 @@ export async function main(deps: StartDependencies): Promise<void> {
   deps.show(<OuterFrame platform={deps.platform} />);
 }
 
-/** The outer frame: the root screen, and over it every dialog. */
+/** The outer frame: the root screen, and over it every dialog; a screen that throws ends on "Retry". */
 export function OuterFrame({ platform }: { platform: Platform }) {
   return (
     <SafeAreaProvider>
       <PlatformProvider platform={platform}>
         <View style={styles.root}>
-          <MyApp />
-          <DialogHostView host={platform.dialogs} />
+          <ScreenErrorBoundary log={platform.log}>
+            <MyApp />
+            <DialogHostView host={platform.dialogs} />
+          </ScreenErrorBoundary>
         </View>
       </PlatformProvider>
     </SafeAreaProvider>
