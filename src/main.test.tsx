@@ -6,6 +6,7 @@ import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { ConfigTable } from './config/configTable';
 import { _androidAppState } from './androidApp/androidAppState';
 import { createRoot, main, OuterFrame } from './main';
+import * as listSignatureModule from './androidApp/listSignature';
 import * as routesModule from './routes';
 import * as webPageRouteModule from './screen/web_android_page/WebAndroidPageRoute';
 import type { AppRoutes } from './routes';
@@ -125,6 +126,23 @@ describe('splash', () => {
     render(<OuterFrame platform={platform} />);
     expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: colour });
     expect(platform.lines).toEqual(lines);
+  });
+
+  it("prepares the list signature check when the hold begins, before the start screen's tasks", async () => {
+    const prepare = jest.spyOn(listSignatureModule, 'prepareListSignatureCheck');
+    const key = 'A'.repeat(43) + '=';
+    const platform = fakePlatform(
+      await loadedConfig(`PREFIX_CODE=pc\nDOMAIN_LIST_PUBLIC_KEY=${key}`),
+    );
+    render(<OuterFrame platform={platform} />);
+    await advance(800 - 1);
+    expect(prepare).not.toHaveBeenCalled();
+    await advance(1);
+    expect(prepare.mock.calls).toEqual([[key]]);
+    await advance(3000);
+    expect(screen.getByTestId('start-screen')).toBeTruthy();
+    expect(prepare).toHaveBeenCalledTimes(1);
+    prepare.mockRestore();
   });
 
   it('slides the start screen up over the splash after the fade-in and the hold, then drops the splash', async () => {

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidApp as AndroidApp } from './androidApp/androidApp';
+import { prepareListSignatureCheck } from './androidApp/listSignature';
+import { errorText } from './lib/errorText';
 import { PlatformProvider, usePlatform } from './platform/context';
 import type { Platform } from './platform/types';
 import type { WebViewSwitches } from './platform/webview/types';
@@ -69,6 +71,7 @@ export function MyApp() {
     const stack: PageStack = new PageStack(
       <Splash
         background={splashBackground(platform)}
+        onHold={() => prepareStart(platform)}
         onDone={() => stack.replaceAll(<AndroidApp />, 'slideUp')}
       />,
     );
@@ -91,6 +94,16 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/** One-off work of the start path, done while the splash holds and nothing else runs. */
+function prepareStart(platform: Platform): void {
+  try {
+    prepareListSignatureCheck(platform.config.getOr('DOMAIN_LIST_PUBLIC_KEY', ''));
+  } catch (error) {
+    // Only a head start: the check on the start path does the same work itself.
+    platform.log(`⚠️ ${errorText(error)}`);
+  }
+}
 
 function splashBackground(platform: Platform): string {
   const theme = platform.config.getOr('SPLASH_THEME', '#000000');
