@@ -256,16 +256,8 @@ describe('an ordinary start', () => {
     expect(second.props.source).toEqual({ uri: 'https://site.test/' });
     expect(platform.orientationCalls).toEqual(['upright', 'upright']);
   });
-});
 
-describe('a screen that throws while it renders', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
-  it('shows the message and "Retry", logs the error once, and "Retry" starts the screens afresh', async () => {
+  it('a screen that throws while rendering: the message and "Retry", which starts the screens afresh; the error logged once', async () => {
     // As when a native module is missing after an upgrade: the web page screen throws on every render.
     const { WebAndroidPageRoute } = webPageRouteModule;
     let broken = true;
@@ -274,16 +266,7 @@ describe('a screen that throws while it renders', () => {
       return WebAndroidPageRoute(props);
     });
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const config = await loadedConfig(
-      [
-        'PREFIX_CODE=pc',
-        'DOMAIN_API_PROD=https://list.test/?t=',
-        'TOKEN_KEY=0123456789abcdef',
-        'TOKEN_IV=fedcba9876543210',
-      ].join('\n'),
-    );
-    const platform = fakePlatform(config, { prefs: { selectedURL: 'https://site.test/' } });
-    render(<OuterFrame platform={platform} />);
+    const platform = await startOffline();
     await advance(800 + 3000 + 1000);
 
     expect(screen.queryByTestId('web-page')).toBeNull();
