@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { checkListSignature, signedListBytes } from '../src/androidApp/listSignature';
 import type { HttpResponse } from '../src/platform/http/types';
-import { makeListKeyPair, signList } from '../tools/list-key/listKey';
+import { makeListKeyPair, signList } from '../tools/list_key/listKey';
 import { ensureHermes, hermesCli } from './hermes';
 
 const processes = 7;

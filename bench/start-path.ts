@@ -10,15 +10,15 @@ import { execFileSync } from 'node:child_process';
 
 import { _androidAppState } from '../src/androidApp/androidAppState';
 import { prepareListSignatureCheck } from '../src/androidApp/listSignature';
-import { PrefKeys } from '../src/androidApp/prefKeys';
+import { PrefKeys } from '../src/platform/preferences/prefKeys';
 import { ConfigTable } from '../src/config/configTable';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { nodePlatform } from '../src/platform/node';
-import { memoryStorage } from '../src/platform/preferences/index';
-import type { Responder } from '../test/net/servers';
-import { TestNet } from '../test/net/testNet';
-import { makeListKeyPair, signList } from '../tools/list-key/listKey';
+import { memoryStorage } from '../src/platform/preferences/node';
+import type { Responder } from '../devkit/servers';
+import { TestNet } from '../devkit/testNet';
+import { makeListKeyPair, signList } from '../tools/list_key/listKey';
 
 const delays = [20, 50, 100];
 const runs = 5;

@@ -7,7 +7,7 @@ import type { Log } from '../platform/log/types';
 import type { Preferences, PreferencesHandle } from '../platform/preferences/types';
 import type { ListSignature } from './listSignature';
 import type { OneShotSignal } from './oneShotSignal';
-import { PrefKeys } from './prefKeys';
+import { PrefKeys } from '../platform/preferences/prefKeys';
 import { _textSelect } from './textSelect';
 
 /** What domain selection needs of the start controller. */

@@ -1,17 +1,17 @@
 import type { ConfigReader, Platform } from './types';
-import { appControl } from './app/index';
-import { RecordingDialogHost } from './dialogs/index';
-import { httpFactorySlot } from './http/index';
+import { appControl } from './app/node';
+import { RecordingDialogHost } from './dialogs/node';
+import { httpFactorySlot } from './http/node';
 import type { HttpFactorySlot } from './http/overrides';
-import { leaveRequest } from './leaveRequest/index';
-import { log as stdoutLog } from './log/index';
+import { leaveRequest } from './leave_request/node';
+import { log as stdoutLog } from './log/node';
 import type { Log } from './log/types';
-import { orientation } from './orientation/index';
-import { nodeDocuments } from './documents/index';
-import { fileOpener } from './fileOpener/index';
-import { externalApps } from './linking/index';
-import { updater } from './updater/index';
-import { memoryStorage, nodePreferences } from './preferences/index';
+import { orientation } from './orientation/node';
+import { nodeDocuments } from './documents/node';
+import { fileOpener } from './file_opener/node';
+import { externalApps } from './linking/node';
+import { updater } from './updater/node';
+import { memoryStorage, nodePreferences } from './preferences/node';
 import type { KeyValueStorage } from './preferences/cache';
 import type { PreferencesHandle } from './preferences/types';
 

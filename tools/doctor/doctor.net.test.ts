@@ -4,14 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { memoryStorage } from '../../src/platform/preferences/index';
-import { DEMO_TOKEN_KEY, demoEnvText } from '../demo-operator/demoSettings';
+import { memoryStorage } from '../../src/platform/preferences/node';
+import { DEMO_TOKEN_KEY, demoEnvText } from '../demo_operator/demoSettings';
 import {
   defaultScenario,
   startDemoOperator,
   type DemoOperator,
   type DemoScenario,
-} from '../demo-operator/operator';
+} from '../demo_operator/operator';
 import { formatVerdict } from './format';
 import { runDoctor, type DoctorReport } from './runDoctor';
 

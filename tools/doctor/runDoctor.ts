@@ -1,16 +1,16 @@
 import { _androidAppState } from '../../src/androidApp/androidAppState';
 import type { ListSignature } from '../../src/androidApp/listSignature';
-import { PrefKeys } from '../../src/androidApp/prefKeys';
+import { PrefKeys } from '../../src/platform/preferences/prefKeys';
 import { ConfigTable } from '../../src/config/configTable';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
-import { SECRET_KEYS, validateConfigText, type ConfigCheck } from '../../src/config/validateConfig';
+import { SECRET_KEYS, validateConfigText, type ConfigCheck } from '../app_config/validateConfig';
 import { errorText } from '../../src/lib/errorText';
 import { fetchClientFactory } from '../../src/platform/http/client';
 import { HttpFactorySlot } from '../../src/platform/http/overrides';
 import type { FetchFunction, HttpResponse } from '../../src/platform/http/types';
 import { nodePlatform } from '../../src/platform/node';
 import type { KeyValueStorage } from '../../src/platform/preferences/cache';
-import { memoryStorage } from '../../src/platform/preferences/index';
+import { memoryStorage } from '../../src/platform/preferences/node';
 import { explain, versionOutcome, type VersionOutcome } from './explain';
 import { HttpWatch, type Exchange } from './watchHttp';
 
