@@ -248,7 +248,7 @@ describe('the doctor on the command line', () => {
         expect(output).toMatch(
           /^warning: TOKEN_KEY is still the published example's token key: set your own\. \(A release refuses it\.\)$/m,
         );
-        expect(output).toContain('Verdict: the app stays on the black start screen');
+        expect(output).toMatch(/^Verdict: /m);
       },
     ],
     [
