@@ -28,6 +28,10 @@ const pagePermissionsModule: typeof import('./src/platform/webview/pagePermissio
   __filename,
 );
 const { checkedPagePermissions, manifestPermissions } = pagePermissionsModule;
+const { checkedMirrorSearch }: typeof import('./src/androidApp/mirrorSearch') = requireTs(
+  './src/androidApp/mirrorSearch.ts',
+  __filename,
+);
 const { launcherForeground }: typeof import('./tools/launcher-icon/buildForeground') = requireTs(
   './tools/launcher-icon/buildForeground.ts',
   __filename,
@@ -62,6 +66,12 @@ export const buildSettings = {
    */
   pagePermissions: ['camera', 'microphone', 'location'],
   locale: 'en-US',
+  /**
+   * How each start finds a mirror that answers: "walk" checks one candidate
+   * at a time; "race" checks up to four at once and takes the same one the
+   * walk would, sooner. Choose "race" for a site that is being blocked.
+   */
+  mirrorSearch: 'walk',
 };
 
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
@@ -95,6 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       };
     },
   );
+  const mirrorSearch = asConfigError(() => checkedMirrorSearch(buildSettings.mirrorSearch));
 
   const pageManifest = manifestPermissions(pagePermissions);
 
@@ -132,6 +143,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       defaultSiteUrl: buildSettings.defaultSiteUrl,
       analyticsHost: buildSettings.analyticsHost,
       pagePermissions,
+      mirrorSearch,
     },
     plugins: [
       // Listed before expo-build-properties, so that its manifest change runs after that one's.

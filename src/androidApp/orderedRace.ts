@@ -83,9 +83,9 @@ export class OrderedRace {
 
   /** When each judged check ran, in order: those before the winner, and the winner. */
   timings(): RaceTiming[] {
-    return this.entries.slice(0, this.judged + (this.entries[this.judged]?.passed ? 1 : 0)).map(
-      (e) => ({ startedMs: e.startedMs!, endedMs: e.endedMs!, passed: e.passed! }),
-    );
+    return this.entries
+      .slice(0, this.judged + (this.entries[this.judged]?.passed ? 1 : 0))
+      .map((e) => ({ startedMs: e.startedMs!, endedMs: e.endedMs!, passed: e.passed! }));
   }
 
   private fill(): void {

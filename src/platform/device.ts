@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { mirrorSearchOf } from '../androidApp/mirrorSearch';
 import { dotenv } from '../config';
 import { appControl } from './app/index.native';
 import { DialogStack } from './dialogs/dialogStack';
@@ -45,5 +46,8 @@ export const devicePlatform: Platform = {
   externalApps,
   get analyticsHost() {
     return analyticsHost();
+  },
+  get mirrorSearch() {
+    return mirrorSearchOf(Constants.expoConfig?.extra?.mirrorSearch);
   },
 };
