@@ -40,6 +40,16 @@ function healthPasses(res: HttpResponse): boolean {
   }
 }
 
+/**
+ * The two requests of a check: the probe, which gives the answer's
+ * "location" (throwing when no answer came), and the guarded fetch of a
+ * health address. An aborted request closes its client at once.
+ */
+export interface CheckRequests {
+  probe(address: string, signal?: AbortSignal): Promise<string | undefined>;
+  health(address: string, signal?: AbortSignal): Promise<HttpResponse | null>;
+}
+
 class CheckAborted extends Error {}
 
 /**
@@ -68,14 +78,22 @@ async function probeLocation(
   }
 }
 
+/** Each request sent as it is asked for. */
+export function directRequests(fetcher: GuardedFetcher, deps: CandidateCheckDeps): CheckRequests {
+  return {
+    probe: (address, signal) => probeLocation(deps, address, signal),
+    health: (address, signal) => fetcher._safeFetch(address, signal),
+  };
+}
+
 /** True when the health endpoint of the address's host text passes. Never throws. */
 export async function hostHealthPasses(
-  fetcher: GuardedFetcher,
+  requests: CheckRequests,
   address: string,
   signal?: AbortSignal,
 ): Promise<boolean> {
   try {
-    const res = await fetcher._safeFetch('https://' + _textSelect(address) + healthPath, signal);
+    const res = await requests.health('https://' + _textSelect(address) + healthPath, signal);
     return res !== null && healthPasses(res);
   } catch {
     return false;
@@ -89,8 +107,7 @@ export async function hostHealthPasses(
  * whatever is in flight and gives false. Never throws.
  */
 export async function candidatePasses(
-  fetcher: GuardedFetcher,
-  deps: CandidateCheckDeps,
+  requests: CheckRequests,
   address: string,
   isDummy: boolean,
   signal?: AbortSignal,
@@ -99,11 +116,11 @@ export async function candidatePasses(
     // A dummy is stored unrequested, so nothing else would stop a javascript: or data: one.
     if (toRequestAddress(address) === null) return false;
     if (isDummy) return true;
-    const location = await probeLocation(deps, address, signal);
+    const location = await requests.probe(address, signal);
     const hostText = _textSelect(address);
     const target = location !== undefined ? _textSelect(location) : hostText;
     const health = target === hostText ? address + healthPath : 'https://' + target + healthPath;
-    const res = await fetcher._safeFetch(withHttps(health), signal);
+    const res = await requests.health(withHttps(health), signal);
     return res !== null && healthPasses(res);
   } catch {
     return false;
@@ -112,13 +129,12 @@ export async function candidatePasses(
 
 /** The cached address's check: its host's health first, then its trial as a candidate. */
 export async function cachedPasses(
-  fetcher: GuardedFetcher,
-  deps: CandidateCheckDeps,
+  requests: CheckRequests,
   address: string,
   signal?: AbortSignal,
 ): Promise<boolean> {
   return (
-    (await hostHealthPasses(fetcher, address, signal)) &&
-    (await candidatePasses(fetcher, deps, address, false, signal))
+    (await hostHealthPasses(requests, address, signal)) &&
+    (await candidatePasses(requests, address, false, signal))
   );
 }

@@ -1,4 +1,4 @@
-import type { DomainSelectionHost } from './domainSelection';
+import type { DomainSelectionDeps, DomainSelectionHost } from './domainSelection';
 import { _domainList } from './domainSelection';
 import { checkListSignature } from './listSignature';
 import { OneShotSignal } from './oneShotSignal';
@@ -7,12 +7,13 @@ import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';
 import { fetchClientFactory, MAX_BODY_BYTES } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
-import type { HttpResponse } from '../platform/http/types';
+import type { FetchFunction, HttpResponse } from '../platform/http/types';
 import { createCachedPreferences } from '../platform/preferences/cache';
 import type { Preferences } from '../platform/preferences/types';
 import type { Responder } from '../../test/net/servers';
 import { MemoryPreferences } from '../../test/fakePlatform';
 import { TestNet } from '../../test/net/testNet';
+import { until } from '../../test/net/until';
 import { makeListKeyPair, signList } from '../../tools/list-key/listKey';
 
 const bound = 300;
@@ -825,56 +826,112 @@ beforeEach(() => {
   unhandled.length = 0;
 });
 
+interface Selection {
+  log: string[];
+  selected: string | null;
+  fired: number;
+  redirects: number;
+  seen: string[];
+  installed: boolean;
+}
+
+/** One domain selection over the test network with the scenario's routes, store and host. */
+async function select(
+  s: Scenario,
+  options: Partial<DomainSelectionDeps> & { fetch?: FetchFunction } = {},
+): Promise<Selection> {
+  const { fetch: fetchFn, ...deps } = options;
+  net.route(s.routes);
+  const prefs: Promise<Preferences> = s.storeLoadFails
+    ? createCachedPreferences(failingLoad, jest.fn())
+    : Promise.resolve(
+        new MemoryPreferences(s.cached === undefined ? {} : { [PrefKeys.selectedURL]: s.cached }),
+      );
+  const store = await prefs;
+  const slot = new HttpFactorySlot(fetchClientFactory(fetchFn ?? net.fetch));
+  const signal = new CountingSignal();
+  const log: string[] = [];
+  const redirect = jest.fn(s.redirect ?? (async () => {}));
+  const host: DomainSelectionHost = {
+    prefs,
+    get prodDomainList() {
+      return s.prodDomainList ? s.prodDomainList() : 'https://list.test/domains?key=';
+    },
+    versionPassed: s.versionPassed ?? false,
+    _domainReadyCompleter: signal,
+    _safeFetch: (address: string, abort?: AbortSignal): Promise<HttpResponse | null> =>
+      safeFetch(address, appHeader, slot.current(), s.boundMs ?? bound, abort),
+    _encryption: s.encryption ?? (() => token),
+    _checkListSignature: (t, res) => checkListSignature(s.listKey ?? '', t, res),
+    _redirect: redirect,
+  };
+
+  await expect(
+    _domainList(host, {
+      log: (line) => log.push(line),
+      http: slot,
+      probeTimeoutMs: bound,
+      ...deps,
+    }),
+  ).resolves.toBeUndefined();
+  await new Promise((r) => setTimeout(r, 20)); // let a detached redirect settle
+  return {
+    log,
+    selected: store.getString(PrefKeys.selectedURL),
+    fired: signal.fires,
+    redirects: redirect.mock.calls.length,
+    seen: net.seen,
+    installed: slot.current() instanceof MyHttpOverrides,
+  };
+}
+
+/** The application header goes to the operator's services only, never with a probe. */
+function expectHeaderOnServicesOnly(): void {
+  for (const r of net.seenRequests) {
+    const isService =
+      r.line.startsWith(LIST) ||
+      r.line.startsWith(LIST_HTTP) ||
+      r.line.endsWith('/healthcheck/access');
+    expect([r.line, r.headers['user-agent'] === appHeader['User-Agent']]).toEqual([
+      r.line,
+      isService,
+    ]);
+  }
+}
+
 describe('_domainList', () => {
   it.each(scenarios)('%s', async (_name, s) => {
-    net.route(s.routes);
-    const prefs: Promise<Preferences> = s.storeLoadFails
-      ? createCachedPreferences(failingLoad, jest.fn())
-      : Promise.resolve(
-          new MemoryPreferences(s.cached === undefined ? {} : { [PrefKeys.selectedURL]: s.cached }),
-        );
-    const store = await prefs;
-    const slot = new HttpFactorySlot(fetchClientFactory(net.fetch));
-    const signal = new CountingSignal();
-    const log: string[] = [];
-    const redirect = jest.fn(s.redirect ?? (async () => {}));
-    const host: DomainSelectionHost = {
-      prefs,
-      get prodDomainList() {
-        return s.prodDomainList ? s.prodDomainList() : 'https://list.test/domains?key=';
-      },
-      versionPassed: s.versionPassed ?? false,
-      _domainReadyCompleter: signal,
-      _safeFetch: (address: string): Promise<HttpResponse | null> =>
-        safeFetch(address, appHeader, slot.current(), s.boundMs ?? bound),
-      _encryption: s.encryption ?? (() => token),
-      _checkListSignature: (t, res) => checkListSignature(s.listKey ?? '', t, res),
-      _redirect: redirect,
-    };
+    const r = await select(s);
 
-    await expect(
-      _domainList(host, { log: (line) => log.push(line), http: slot, probeTimeoutMs: bound }),
-    ).resolves.toBeUndefined();
-    await new Promise((r) => setTimeout(r, 20)); // let a detached redirect settle
-
-    expect(log).toEqual(s.log);
-    expect(store.getString(PrefKeys.selectedURL)).toBe(s.selected);
-    expect(signal.fires).toBe(s.fired);
-    expect(redirect).toHaveBeenCalledTimes(s.redirects);
-    expect(net.seen).toEqual(s.seen);
-    expect(slot.current() instanceof MyHttpOverrides).toBe(s.installed);
+    expect(r.log).toEqual(s.log);
+    expect(r.selected).toBe(s.selected);
+    expect(r.fired).toBe(s.fired);
+    expect(r.redirects).toBe(s.redirects);
+    expect(r.seen).toEqual(s.seen);
+    expect(r.installed).toBe(s.installed);
     expect(unhandled).toEqual([]);
-    expect(log.join('\n')).not.toMatch(new RegExp(`${key}|${iv}|fifteen-bytes`));
-    // The application header goes to the operator's services only, never with a probe.
-    for (const r of net.seenRequests) {
-      const isService =
-        r.line.startsWith(LIST) ||
-        r.line.startsWith(LIST_HTTP) ||
-        r.line.endsWith('/healthcheck/access');
-      expect([r.line, r.headers['user-agent'] === appHeader['User-Agent']]).toEqual([
-        r.line,
-        isService,
-      ]);
-    }
+    expect(r.log.join('\n')).not.toMatch(new RegExp(`${key}|${iv}|fifteen-bytes`));
+    expectHeaderOnServicesOnly();
+  });
+});
+
+describe('_domainList racing the mirrors', () => {
+  // The same answers from the same servers: the walk's outcome, its log in its order. The race
+  // may also ask candidates the walk never reached; it leaves no socket open.
+  it.each(scenarios)('%s', async (_name, s) => {
+    const r = await select(s, { mirrorSearch: 'race' });
+
+    expect(r.log).toEqual(s.log);
+    expect(r.selected).toBe(s.selected);
+    expect(r.fired).toBe(s.fired);
+    expect(r.redirects).toBe(s.redirects);
+    expect(r.installed).toBe(s.installed);
+    // Every request of the walk, and none twice: a request two checks share is sent once.
+    expect(new Set(r.seen).size).toBe(r.seen.length);
+    for (const line of s.seen) expect(r.seen).toContain(line);
+    expect(unhandled).toEqual([]);
+    expectHeaderOnServicesOnly();
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import type { Preferences, PreferencesHandle } from '../platform/preferences/typ
 import {
   cachedPasses,
   candidatePasses,
+  directRequests,
   hostHealthPasses,
   isPlainObject,
   withHttps,
@@ -18,6 +19,7 @@ import type { MirrorSearch } from './mirrorSearch';
 import type { OneShotSignal } from './oneShotSignal';
 import { OrderedRace } from './orderedRace';
 import { PrefKeys } from './prefKeys';
+import { sharedRequests } from './sharedRequests';
 
 /** What domain selection needs of the start controller. */
 export interface DomainSelectionHost extends GuardedFetcher {
@@ -139,8 +141,12 @@ function accept(
 }
 
 /** True when the health endpoint of the address's host text passes. Never throws. */
-export function _checkHealthAccess(host: DomainSelectionHost, address: string): Promise<boolean> {
-  return hostHealthPasses(host, address);
+export function _checkHealthAccess(
+  host: DomainSelectionHost,
+  deps: DomainSelectionDeps,
+  address: string,
+): Promise<boolean> {
+  return hostHealthPasses(directRequests(host, deps), address);
 }
 
 /**
@@ -156,7 +162,7 @@ export async function _tryDomain(
   isDummy = false,
 ): Promise<boolean> {
   try {
-    if (!(await candidatePasses(host, deps, address, isDummy))) return false;
+    if (!(await candidatePasses(directRequests(host, deps), address, isDummy))) return false;
     accept(host, deps, address, store);
     return true;
   } catch {
@@ -238,7 +244,8 @@ async function walk(search: Search): Promise<SelectionTimings | null> {
       cached,
       true,
       async () =>
-        (await _checkHealthAccess(host, cached)) && (await _tryDomain(host, deps, cached, store)),
+        (await _checkHealthAccess(host, deps, cached)) &&
+        (await _tryDomain(host, deps, cached, store)),
     );
     if (kept) return timings();
   }
@@ -264,11 +271,13 @@ async function race(search: Search): Promise<SelectionTimings | null> {
   const { host, deps, store, cached, token, requestAddress, now } = search;
   const inFlight = deps.mirrorsInFlight ?? MIRRORS_IN_FLIGHT;
   const checks = new OrderedRace(deps.log, inFlight, now);
+  // A request two checks share is sent once, and its answer serves both.
+  const requests = sharedRequests(directRequests(host, deps));
   const addresses: { address: string; cached: boolean }[] = [];
   try {
     if (cached !== null) {
       addresses.push({ address: cached, cached: true });
-      checks.add((signal) => cachedPasses(host, deps, cached, signal));
+      checks.add((signal) => cachedPasses(requests, cached, signal));
     }
     const listStartedMs = now();
     const answer = await host._safeFetch(requestAddress);
@@ -284,7 +293,7 @@ async function race(search: Search): Promise<SelectionTimings | null> {
     for (const { url, isDummy } of candidates) {
       if (url === '') continue;
       addresses.push({ address: url, cached: false });
-      checks.add((signal) => candidatePasses(host, deps, url, isDummy, signal));
+      checks.add((signal) => candidatePasses(requests, url, isDummy, signal));
     }
     const winner = await checks.judge();
     if (winner === null) noneFound(host, deps.log);
