@@ -935,3 +935,125 @@ describe('_domainList racing the mirrors', () => {
     expect(net.openConnections).toBe(0);
   });
 });
+
+describe('_domainList racing the mirrors, aborting what it no longer needs', () => {
+  // Bounds far above the test's own time: only an abort ends these checks in time.
+  const long = 20_000;
+  const race = (s: Omit<Scenario, 'log' | 'fired' | 'redirects' | 'seen' | 'installed'>) =>
+    select(
+      { ...s, boundMs: long, log: [], fired: 1, redirects: 0, seen: [], installed: true },
+      { mirrorSearch: 'race', probeTimeoutMs: long },
+    );
+
+  // Each row: what was asked and left hanging (so an open socket was there to close), and what
+  // an aborted check never sends.
+  it.each<
+    [
+      string,
+      Omit<Scenario, 'log' | 'fired' | 'redirects' | 'seen' | 'installed'>,
+      { hanging: string[]; never: string[] },
+    ]
+  >([
+    [
+      'the winner found while the later candidates hang at their probes',
+      {
+        routes: {
+          [listAddress]: json([
+            { Url: 'https://a.test' },
+            { Url: 'https://b.test' },
+            { Url: 'https://c.test' },
+            { Url: 'https://d.test' },
+          ]),
+          'https://a.test/': page,
+          'https://a.test/healthcheck/access': { body: '{"R":"OK"}', delayMs: 100 },
+          'https://b.test/': 'hang',
+          'https://c.test/': 'hang',
+          'https://d.test/': 'hang',
+        },
+        selected: 'https://a.test',
+      },
+      { hanging: ['GET https://b.test/', 'GET https://c.test/', 'GET https://d.test/'], never: [] },
+    ],
+    [
+      'the winner found while a later candidate hangs at its health check: no plain-HTTP retry follows',
+      {
+        routes: {
+          [listAddress]: json([{ Url: 'https://a.test' }, { Url: 'https://b.test' }]),
+          'https://a.test/': page,
+          'https://a.test/healthcheck/access': { body: '{"R":"OK"}', delayMs: 150 },
+          'https://b.test/': page,
+          'https://b.test/healthcheck/access': 'hang',
+        },
+        selected: 'https://a.test',
+      },
+      {
+        hanging: ['GET https://b.test/healthcheck/access'],
+        never: ['GET http://b.test/healthcheck/access'],
+      },
+    ],
+    [
+      "a refused list while the cached address's health check hangs",
+      {
+        cached: 'https://e.test',
+        routes: {
+          [listAddress]: { status: 503, delayMs: 100 },
+          'https://e.test/healthcheck/access': 'hang',
+        },
+        selected: 'https://e.test',
+      },
+      {
+        hanging: ['GET https://e.test/healthcheck/access'],
+        never: ['GET http://e.test/healthcheck/access', 'GET https://e.test/'],
+      },
+    ],
+  ])('%s: its sockets are closed, nothing else is stored', async (_name, s, { hanging, never }) => {
+    const r = await race(s);
+    expect(r.selected).toBe(s.selected);
+    expect(r.fired).toBe(1);
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
+    for (const line of hanging) expect(r.seen).toContain(line);
+    for (const line of never) expect(r.seen).not.toContain(line);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('never has more than its bound in flight on a long list, and asks each candidate once', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const counting: FetchFunction = async (input, init) => {
+      most = Math.max(most, ++inFlight);
+      try {
+        return await net.fetch(input, init);
+      } finally {
+        inFlight -= 1;
+      }
+    };
+    const mirrors = Array.from({ length: 1000 }, (_, i) => `http://m${i}.test/`);
+    // Each answers after a moment with a path-only location, which rejects it at once.
+    const slowReject: Responder = (_req, res, server) =>
+      server.later(2, () => res.writeHead(302, { location: '/login', connection: 'close' }).end());
+    const r = await select(
+      {
+        routes: {
+          [listAddress]: json([
+            ...mirrors.map((Url) => ({ Url })),
+            { Url: 'https://last.test', Dummy: true },
+          ]),
+          ...Object.fromEntries(mirrors.map((m) => [m, slowReject])),
+        },
+        log: [],
+        selected: null,
+        fired: 1,
+        redirects: 0,
+        seen: [],
+        installed: true,
+        boundMs: 10_000,
+      },
+      { mirrorSearch: 'race', mirrorsInFlight: 4, fetch: counting },
+    );
+    expect(r.selected).toBe('https://last.test');
+    expect(r.log).toEqual(start(null));
+    expect(most).toBe(4);
+    expect([...r.seen].sort()).toEqual([LIST, ...mirrors.map((m) => `GET ${m}`)].sort());
+  }, 60_000);
+});
