@@ -6,6 +6,8 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { buildSettings } from '../../app.config';
+import { checkedMirrorSearch, type MirrorSearch } from '../../src/androidApp/mirrorSearch';
 import { PrefKeys } from '../../src/androidApp/prefKeys';
 import type { FetchFunction } from '../../src/platform/http/types';
 import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/index';
@@ -19,6 +21,8 @@ const usage = `Usage: npm run doctor -- [options]
   --demo            against the local demo operator, with its configuration
   --prefs <file>    the phone's preferences as a JSON file, kept between runs (default: none stored)
   --cached <url>    start with this address stored from an earlier start
+  --mirror-search <walk|race>
+                    how the mirrors are searched (default: buildSettings.mirrorSearch of app.config.ts)
 Demo operator options (with --demo):
 ${scenarioUsage}`;
 
@@ -35,6 +39,7 @@ const options = {
   demo: { type: 'boolean' },
   prefs: { type: 'string' },
   cached: { type: 'string' },
+  'mirror-search': { type: 'string' },
   help: { type: 'boolean' },
   ...scenarioOptions,
 } as const;
@@ -55,12 +60,23 @@ function readCommandLine() {
     );
   }
   let scenario: DemoScenario;
+  let mirrorSearch: MirrorSearch;
   try {
     scenario = scenarioFromArgs(values);
   } catch (e) {
     throw new UsageError((e as Error).message);
   }
-  return { values, scenario };
+  const chosen = values['mirror-search'];
+  if (chosen !== undefined && chosen !== 'walk' && chosen !== 'race') {
+    throw new UsageError(`--mirror-search is walk or race, not "${chosen}"`);
+  }
+  // Without the option, the build's own setting; a wrong one stops the build, and the doctor too.
+  try {
+    mirrorSearch = checkedMirrorSearch(chosen ?? buildSettings.mirrorSearch);
+  } catch (e) {
+    throw new DoctorStop((e as Error).message);
+  }
+  return { values, scenario, mirrorSearch };
 }
 
 /** Why a file cannot be read, in words. */
@@ -88,7 +104,7 @@ async function readEnvFile(file: string): Promise<string | null> {
 }
 
 async function main(): Promise<number> {
-  const { values, scenario } = readCommandLine();
+  const { values, scenario, mirrorSearch } = readCommandLine();
   if (values.help) {
     console.log(usage);
     return 0;
@@ -118,6 +134,7 @@ async function main(): Promise<number> {
       envName: envName ?? undefined,
       fetch: fetchFn,
       storage,
+      mirrorSearch,
     });
     return report.exitCode;
   } finally {
