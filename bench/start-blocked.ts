@@ -10,21 +10,20 @@ import { _domainList, MIRRORS_IN_FLIGHT } from '../src/androidApp/domainSelectio
 import type { MirrorSearch } from '../src/androidApp/mirrorSearch';
 import { OneShotSignal } from '../src/androidApp/oneShotSignal';
 import { PrefKeys } from '../src/androidApp/prefKeys';
-import { safeFetch } from '../src/androidApp/safeFetch';
 import { encryptToken } from '../src/androidApp/token';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { memoryStorage, nodePreferences } from '../src/platform/preferences/index';
 import { TestNet } from '../test/net/testNet';
+import { benchListBase, benchSelectionHost } from './selectionHost';
 
 /** The probe bound and each guarded-fetch attempt's bound. */
 const P = 500;
 const ks = [0, 1, 2, 3, 4, 5];
 const fastRuns = 5;
 
-const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
 const token = encryptToken('AB', new Date(), 'bench-key-16byte', 'bench-iv-16bytes');
-const listAddress = 'https://list.test/domains?key=' + token;
+const listAddress = benchListBase + token;
 // Names the test certificate holds: the dead candidates, the cached address and the working one.
 const deadHosts = ['a.test', 'b.test', 'c.test', 'd.test', 'e.test'];
 const cachedHost = 'f.test';
@@ -70,19 +69,12 @@ async function timeToReady(
   );
   const store = await prefs;
   const started = performance.now();
-  const task = _domainList(
-    {
-      prefs,
-      prodDomainList: 'https://list.test/domains?key=',
-      versionPassed: false,
-      _domainReadyCompleter: signal,
-      _safeFetch: (address, abort) => safeFetch(address, header, slot.current(), P, abort),
-      _encryption: () => token,
-      _checkListSignature: () => 'not-required',
-      _redirect: async () => {},
-    },
-    { log: () => {}, http: slot, probeTimeoutMs: P, mirrorSearch: search },
-  );
+  const task = _domainList(benchSelectionHost({ prefs, signal, slot, token, fetchBoundMs: P }), {
+    log: () => {},
+    http: slot,
+    probeTimeoutMs: P,
+    mirrorSearch: search,
+  });
   await signal.wait();
   const elapsed = performance.now() - started;
   await task;

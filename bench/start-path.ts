@@ -4,12 +4,12 @@
 import { _domainList } from '../src/androidApp/domainSelection';
 import { OneShotSignal } from '../src/androidApp/oneShotSignal';
 import { PrefKeys } from '../src/androidApp/prefKeys';
-import { safeFetch } from '../src/androidApp/safeFetch';
 import { encryptToken } from '../src/androidApp/token';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { memoryStorage, nodePreferences } from '../src/platform/preferences/index';
 import { TestNet } from '../test/net/testNet';
+import { benchListBase, benchSelectionHost } from './selectionHost';
 
 const delays = [20, 50, 100];
 const runs = 5;
@@ -20,7 +20,7 @@ const sequentialRequests = 4;
 const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
 const cached = 'https://a.test';
 const token = encryptToken('AB', new Date(), 'bench-key-16byte', 'bench-iv-16bytes');
-const listAddress = 'https://list.test/domains?key=' + token;
+const listAddress = benchListBase + token;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -30,19 +30,10 @@ async function startPath(net: TestNet): Promise<number> {
   const prefs = nodePreferences(memoryStorage({ [PrefKeys.selectedURL]: cached }), () => {});
   const store = await prefs;
   const started = performance.now();
-  const task = _domainList(
-    {
-      prefs,
-      prodDomainList: 'https://list.test/domains?key=',
-      versionPassed: false,
-      _domainReadyCompleter: signal,
-      _safeFetch: (address) => safeFetch(address, header, slot.current()),
-      _encryption: () => token,
-      _checkListSignature: () => 'not-required',
-      _redirect: async () => {},
-    },
-    { log: () => {}, http: slot },
-  );
+  const task = _domainList(benchSelectionHost({ prefs, signal, slot, token }), {
+    log: () => {},
+    http: slot,
+  });
   await signal.wait();
   const elapsed = performance.now() - started;
   await task;
