@@ -3,8 +3,8 @@ import { require as requireTs } from 'tsx/cjs/api';
 
 // Expo's config loader compiles this file only; the helpers it shares with
 // the app (the .env parser, the colour rule) are TypeScript and load through tsx.
-const buildEnvModule: typeof import('./tools/appConfig/buildEnv') = requireTs(
-  './tools/appConfig/buildEnv.ts',
+const buildEnvModule: typeof import('./tools/app_config/buildEnv') = requireTs(
+  './tools/app_config/buildEnv.ts',
   __filename,
 );
 const {
@@ -19,21 +19,21 @@ const { parseEnvFile }: typeof import('./src/config/parseEnvFile') = requireTs(
   './src/config/parseEnvFile.ts',
   __filename,
 );
-const { enforceConfig }: typeof import('./src/config/validateConfig') = requireTs(
-  './src/config/validateConfig.ts',
+const { enforceConfig }: typeof import('./tools/app_config/validateConfig') = requireTs(
+  './tools/app_config/validateConfig.ts',
   __filename,
 );
-const pagePermissionsModule: typeof import('./src/platform/webview/pagePermissions') = requireTs(
-  './src/platform/webview/pagePermissions.ts',
+const pagePermissionsModule: typeof import('./tools/app_config/pagePermissions') = requireTs(
+  './tools/app_config/pagePermissions.ts',
   __filename,
 );
 const { checkedPagePermissions, manifestPermissions } = pagePermissionsModule;
-const { checkedMirrorSearch }: typeof import('./src/androidApp/mirrorSearch') = requireTs(
-  './src/androidApp/mirrorSearch.ts',
+const { checkedMirrorSearch }: typeof import('./tools/app_config/mirrorSearch') = requireTs(
+  './tools/app_config/mirrorSearch.ts',
   __filename,
 );
-const { launcherForeground }: typeof import('./tools/launcher-icon/buildForeground') = requireTs(
-  './tools/launcher-icon/buildForeground.ts',
+const { launcherForeground }: typeof import('./tools/launcher_icon/buildForeground') = requireTs(
+  './tools/launcher_icon/buildForeground.ts',
   __filename,
 );
 

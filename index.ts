@@ -6,11 +6,13 @@ import { createRoot, main } from './src/main';
 import { devicePlatform } from './src/platform/device';
 import { webViewSwitches } from './src/platform/webview/switches.native';
 
+// The app's configuration table is composed here, over the device's services.
+const platform = devicePlatform(dotenv);
 const { Root, show } = createRoot();
 registerRootComponent(Root);
 
 main({
-  platform: devicePlatform,
+  platform,
   switches: webViewSwitches,
   loadConfig: () => dotenv.load(readPackagedEnv),
   // A debuggable web view in a shipped app would expose the site's session to anyone with a cable.
@@ -18,5 +20,5 @@ main({
   show,
 }).catch((error: unknown) => {
   // The start stops here and the root screen is never shown; say why in the device log.
-  devicePlatform.log(`Start failed: ${errorText(error)}`);
+  platform.log(`Start failed: ${errorText(error)}`);
 });

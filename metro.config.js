@@ -6,7 +6,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { require: requireTs } = require('tsx/cjs/api');
-const { missingEnvFileText } = requireTs('./tools/appConfig/buildEnv.ts', __filename);
+const { missingEnvFileText } = requireTs('./tools/app_config/buildEnv.ts', __filename);
 
 const envFile = path.join(__dirname, '.env');
 if (!fs.existsSync(envFile)) throw new Error(missingEnvFileText(envFile));

@@ -4,7 +4,7 @@
 // Run: npx tsx bench/body-bound.ts
 import { FetchHttpClient, MAX_BODY_BYTES } from '../src/platform/http/client';
 import { decodeBody } from '../src/platform/http/decode';
-import { TestNet } from '../test/net/testNet';
+import { TestNet } from '../devkit/testNet';
 
 const sizes = [16, 40, 80].map((mb) => mb * 1024 * 1024);
 const runs = 5;

@@ -7,7 +7,7 @@ import { createPublicKey, verify } from 'node:crypto';
 
 import { checkListSignature, signedListBytes } from '../src/androidApp/listSignature';
 import type { HttpResponse } from '../src/platform/http/types';
-import { makeListKeyPair, signList } from '../tools/list-key/listKey';
+import { makeListKeyPair, signList } from '../tools/list_key/listKey';
 
 const runs = 200;
 const token = 'VuxNcd%2BybrVJ27LKMkAY7C%2B5DUvTRBRH1b%2FtNIig%2BZQ%3D';

@@ -1,10 +1,12 @@
 // Cost of the page scripts in real Chromium: one tick of the retry hide script
 // and one run of the zoom script, on a page of 10,000 elements against an
 // empty page in the same run. Run: npx tsx bench/page-scripts.ts
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { RETRY_HIDE_SCRIPT, zoomScript } from '../src/screen/web_android_page/pageScripts';
-import { launchChromium, servePages } from '../test/pages/chromium';
+import { launchChromium, servePages } from '../devkit/chromium';
 
 const ELEMENTS = 10_000;
 const TICK_RUNS = 300;
@@ -73,7 +75,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   const [browser, pages] = await Promise.all([
     launchChromium(),
-    servePages({ 'bench-empty.html': EMPTY, 'bench-big.html': bigPage() }),
+    servePages(path.join(__dirname, '../test/pages'), {
+      'bench-empty.html': EMPTY,
+      'bench-big.html': bigPage(),
+    }),
   ]);
   try {
     const empty = await prepare(browser, pages.url('bench-empty.html'));

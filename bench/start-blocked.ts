@@ -9,12 +9,12 @@ import net from 'node:net';
 import { _domainList, MIRRORS_IN_FLIGHT } from '../src/androidApp/domainSelection';
 import type { MirrorSearch } from '../src/androidApp/mirrorSearch';
 import { OneShotSignal } from '../src/androidApp/oneShotSignal';
-import { PrefKeys } from '../src/androidApp/prefKeys';
+import { PrefKeys } from '../src/platform/preferences/prefKeys';
 import { encryptToken } from '../src/androidApp/token';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
-import { memoryStorage, nodePreferences } from '../src/platform/preferences/index';
-import { TestNet } from '../test/net/testNet';
+import { memoryStorage, nodePreferences } from '../src/platform/preferences/node';
+import { TestNet } from '../devkit/testNet';
 import { benchListBase, benchSelectionHost } from './selectionHost';
 
 /** The probe bound and each guarded-fetch attempt's bound. */

@@ -3,12 +3,12 @@
 // every request after a fixed delay D. Run: npx tsx bench/start-path.ts
 import { _domainList } from '../src/androidApp/domainSelection';
 import { OneShotSignal } from '../src/androidApp/oneShotSignal';
-import { PrefKeys } from '../src/androidApp/prefKeys';
+import { PrefKeys } from '../src/platform/preferences/prefKeys';
 import { encryptToken } from '../src/androidApp/token';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
-import { memoryStorage, nodePreferences } from '../src/platform/preferences/index';
-import { TestNet } from '../test/net/testNet';
+import { memoryStorage, nodePreferences } from '../src/platform/preferences/node';
+import { TestNet } from '../devkit/testNet';
 import { benchListBase, benchSelectionHost } from './selectionHost';
 
 const delays = [20, 50, 100];

@@ -11,10 +11,8 @@ import { WebAndroidPageRoute } from './screen/web_android_page/WebAndroidPageRou
 import { _hexToColor, argbToCss } from './splash/hexToColor';
 import { Splash } from './splash/Splash';
 import { DialogHostView } from './widgets/dialog/DialogHostView';
-import { PageStack } from './widgets/pageSwitcher/pageStack';
-import { PageSwitcher } from './widgets/pageSwitcher/PageSwitcher';
-
-export { _hexToColor };
+import { PageStack } from './widgets/page_switcher/pageStack';
+import { PageSwitcher } from './widgets/page_switcher/PageSwitcher';
 
 export interface StartDependencies {
   platform: Platform;

@@ -2,7 +2,7 @@ import type { MirrorSearch } from '../src/androidApp/mirrorSearch';
 import { ConfigTable } from '../src/config/configTable';
 import { DialogStack } from '../src/platform/dialogs/dialogStack';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
-import { LeaveRequestChannel } from '../src/platform/leaveRequest/channel';
+import { LeaveRequestChannel } from '../src/platform/leave_request/channel';
 import type { Preferences } from '../src/platform/preferences/types';
 import type { Platform } from '../src/platform/types';
 import { FakeExternalApps } from './fakeExternalApps';

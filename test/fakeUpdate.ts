@@ -1,5 +1,5 @@
 import type { Documents } from '../src/platform/documents/types';
-import type { FileOpener } from '../src/platform/fileOpener/types';
+import type { FileOpener } from '../src/platform/file_opener/types';
 import type {
   UpdateEvent,
   UpdateObserver,

@@ -5,7 +5,7 @@ import type { PreferencesHandle } from '../platform/preferences/types';
 import { _domainList, type DomainSelectionDeps, type DomainSelectionHost } from './domainSelection';
 import { checkListSignature, type ListSignature } from './listSignature';
 import { OneShotSignal } from './oneShotSignal';
-import { PrefKeys } from './prefKeys';
+import { PrefKeys } from '../platform/preferences/prefKeys';
 import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';
 import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';

@@ -2,7 +2,7 @@ import type { DomainSelectionDeps, DomainSelectionHost } from './domainSelection
 import { _domainList } from './domainSelection';
 import { checkListSignature } from './listSignature';
 import { OneShotSignal } from './oneShotSignal';
-import { PrefKeys } from './prefKeys';
+import { PrefKeys } from '../platform/preferences/prefKeys';
 import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';
 import { fetchClientFactory, MAX_BODY_BYTES } from '../platform/http/client';
@@ -10,11 +10,11 @@ import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
 import type { FetchFunction, HttpResponse } from '../platform/http/types';
 import { createCachedPreferences } from '../platform/preferences/cache';
 import type { Preferences } from '../platform/preferences/types';
-import type { Responder } from '../../test/net/servers';
+import type { Responder } from '../../devkit/servers';
 import { MemoryPreferences } from '../../test/fakePlatform';
-import { TestNet } from '../../test/net/testNet';
-import { until } from '../../test/net/until';
-import { makeListKeyPair, signList } from '../../tools/list-key/listKey';
+import { TestNet } from '../../devkit/testNet';
+import { until } from '../../devkit/until';
+import { makeListKeyPair, signList } from '../../tools/list_key/listKey';
 
 const bound = 300;
 const appHeader = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };

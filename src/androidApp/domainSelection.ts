@@ -17,8 +17,8 @@ import {
 import type { ListSignature } from './listSignature';
 import type { MirrorSearch } from './mirrorSearch';
 import type { OneShotSignal } from './oneShotSignal';
+import { PrefKeys } from '../platform/preferences/prefKeys';
 import { OrderedRace } from './orderedRace';
-import { PrefKeys } from './prefKeys';
 import { sharedRequests } from './sharedRequests';
 
 /** What domain selection needs of the start controller. */

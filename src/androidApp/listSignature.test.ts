@@ -1,6 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto';
 
-import { listPublicKeyOf, makeListKeyPair, signList } from '../../tools/list-key/listKey';
+import { listPublicKeyOf, makeListKeyPair, signList } from '../../tools/list_key/listKey';
 import type { HttpResponse } from '../platform/http/types';
 import { checkListSignature, listPublicKeyBytes, signedListBytes } from './listSignature';
 

@@ -9,16 +9,6 @@ export const MIRROR_SEARCHES = ['walk', 'race'] as const;
 
 export type MirrorSearch = (typeof MIRROR_SEARCHES)[number];
 
-/** The build's value, checked; anything else stops the build. */
-export function checkedMirrorSearch(value: unknown): MirrorSearch {
-  if (!(MIRROR_SEARCHES as readonly unknown[]).includes(value)) {
-    throw new Error(
-      `buildSettings.mirrorSearch must be one of ${MIRROR_SEARCHES.map((m) => `"${m}"`).join(', ')} (it is ${JSON.stringify(value)})`,
-    );
-  }
-  return value as MirrorSearch;
-}
-
 /** What the running build chose, from its app config; a build that says nothing walks. */
 export function mirrorSearchOf(fromConfig: unknown): MirrorSearch {
   return fromConfig === 'race' ? 'race' : 'walk';

@@ -3,8 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { safeFetch } from './safeFetch';
 import { fetchClientFactory } from '../platform/http/client';
 import type { HttpClientFactory } from '../platform/http/types';
-import { TestNet, untrustedHost } from '../../test/net/testNet';
-import { until } from '../../test/net/until';
+import { TestNet, untrustedHost } from '../../devkit/testNet';
+import { until } from '../../devkit/until';
 
 const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
 const bound = 300;

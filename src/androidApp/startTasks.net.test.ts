@@ -1,13 +1,13 @@
 import { fakePlatform, loadedConfig } from '../../test/fakePlatform';
-import { TestNet } from '../../test/net/testNet';
-import { until } from '../../test/net/until';
+import { TestNet } from '../../devkit/testNet';
+import { until } from '../../devkit/until';
 import { fetchClientFactory } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
 import { _androidAppState } from './androidAppState';
 import type { MirrorSearch } from './mirrorSearch';
 import { encryptToken } from './token';
 import { freezeClock } from '../../test/frozenClock';
-import { makeListKeyPair, signList } from '../../tools/list-key/listKey';
+import { makeListKeyPair, signList } from '../../tools/list_key/listKey';
 import type { FetchFunction } from '../platform/http/types';
 
 // The start controller's own wiring of domain selection: its header, its

@@ -1,7 +1,7 @@
 import { errorText } from '../lib/errorText';
 import type { DialogHandle, DialogHost, DialogSpec } from '../platform/dialogs/types';
 import type { Documents } from '../platform/documents/types';
-import type { FileOpener } from '../platform/fileOpener/types';
+import type { FileOpener } from '../platform/file_opener/types';
 import type { Log } from '../platform/log/types';
 import type { UpdateEvent, UpdateStatus, Updater } from '../platform/updater/types';
 

@@ -1,9 +1,9 @@
 import { fakePlatform, loadedConfig } from '../../test/fakePlatform';
-import { TestNet } from '../../test/net/testNet';
-import { until } from '../../test/net/until';
+import { TestNet } from '../../devkit/testNet';
+import { until } from '../../devkit/until';
 import { fetchClientFactory } from '../platform/http/client';
 import { HttpFactorySlot } from '../platform/http/overrides';
-import type { CannedReply, Responder } from '../../test/net/servers';
+import type { CannedReply, Responder } from '../../devkit/servers';
 import { _androidAppState } from './androidAppState';
 import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';

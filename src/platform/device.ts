@@ -1,19 +1,18 @@
 import Constants from 'expo-constants';
 
 import { mirrorSearchOf } from '../androidApp/mirrorSearch';
-import { dotenv } from '../config';
-import { appControl } from './app/index.native';
+import { appControl } from './app/native';
 import { DialogStack } from './dialogs/dialogStack';
-import { documents } from './documents/index.native';
-import { fileOpener } from './fileOpener/index.native';
-import { httpFactorySlot } from './http/index.native';
-import { leaveRequest } from './leaveRequest/index.native';
-import { externalApps } from './linking/index.native';
-import { log } from './log/index.native';
-import { orientation } from './orientation/index.native';
-import { requestPreferences } from './preferences/index.native';
-import type { Platform } from './types';
-import { updater } from './updater/index.native';
+import { documents } from './documents/native';
+import { fileOpener } from './file_opener/native';
+import { httpFactorySlot } from './http/native';
+import { leaveRequest } from './leave_request/native';
+import { externalApps } from './linking/native';
+import { log } from './log/native';
+import { orientation } from './orientation/native';
+import { requestPreferences } from './preferences/native';
+import type { ConfigReader, Platform } from './types';
+import { updater } from './updater/native';
 
 function defaultSiteUrl(): string {
   const url: unknown = Constants.expoConfig?.extra?.defaultSiteUrl;
@@ -27,27 +26,29 @@ function analyticsHost(): string {
   return host;
 }
 
-/** The device's services, composed once for the process. */
-export const devicePlatform: Platform = {
-  config: dotenv,
-  requestPreferences,
-  log,
-  orientation,
-  leaveRequest,
-  app: appControl,
-  dialogs: new DialogStack(),
-  http: httpFactorySlot,
-  updater,
-  documents,
-  fileOpener,
-  get defaultSiteUrl() {
-    return defaultSiteUrl();
-  },
-  externalApps,
-  get analyticsHost() {
-    return analyticsHost();
-  },
-  get mirrorSearch() {
-    return mirrorSearchOf(Constants.expoConfig?.extra?.mirrorSearch);
-  },
-};
+/** The device's services over the given configuration; composed once for the process. */
+export function devicePlatform(config: ConfigReader): Platform {
+  return {
+    config,
+    requestPreferences,
+    log,
+    orientation,
+    leaveRequest,
+    app: appControl,
+    dialogs: new DialogStack(),
+    http: httpFactorySlot,
+    updater,
+    documents,
+    fileOpener,
+    get defaultSiteUrl() {
+      return defaultSiteUrl();
+    },
+    externalApps,
+    get analyticsHost() {
+      return analyticsHost();
+    },
+    get mirrorSearch() {
+      return mirrorSearchOf(Constants.expoConfig?.extra?.mirrorSearch);
+    },
+  };
+}

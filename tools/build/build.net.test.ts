@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { copyProject } from '../../test/projectCopy';
+import { copyProject } from '../../devkit/projectCopy';
 import { buildApk, type RunCommand } from './buildApk';
 import { RELEASE_VARIABLES } from './preflight';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { missingEnvFileText } from '../appConfig/buildEnv';
+import { missingEnvFileText } from '../app_config/buildEnv';
 
 export type ApkKind = 'release' | 'apk';
 

@@ -11,18 +11,18 @@ import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
-import { until } from '../../test/net/until';
-import { chromiumPath } from '../../test/pages/chromium';
+import { until } from '../../devkit/until';
+import { chromiumPath } from '../../devkit/chromium';
 import { ConfigTable } from '../../src/config/configTable';
 import { fetchClientFactory } from '../../src/platform/http/client';
 import { HttpFactorySlot } from '../../src/platform/http/overrides';
 import { nodePlatform } from '../../src/platform/node';
-import { memoryStorage } from '../../src/platform/preferences/index';
+import { memoryStorage } from '../../src/platform/preferences/node';
 import { sitePageLoadHooks } from '../../src/screen/web_android_page/pageLoadHooks';
 import { _WebAndroidPageState } from '../../src/screen/web_android_page/webAndroidPageState';
-import { hosts } from '../demo-operator/demoSettings';
-import { startDemoOperator, type DemoOperator } from '../demo-operator/operator';
-import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo-operator/scenarioArgs';
+import { hosts } from '../demo_operator/demoSettings';
+import { startDemoOperator, type DemoOperator } from '../demo_operator/operator';
+import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
 import { doctorOnConsole } from '../doctor/console';
 import {
   launchPhoneBrowser,

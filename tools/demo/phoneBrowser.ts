@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { WebViewController } from '../../src/platform/webview/types';
-import { launchChromium, runInPage } from '../../test/pages/chromium';
+import { launchChromium, runInPage } from '../../devkit/chromium';
 
 /** A common phone's screen in CSS pixels. */
 export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2 } as const;

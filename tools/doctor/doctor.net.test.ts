@@ -5,14 +5,14 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
-import { memoryStorage } from '../../src/platform/preferences/index';
-import { DEMO_TOKEN_KEY, demoEnvText } from '../demo-operator/demoSettings';
+import { memoryStorage } from '../../src/platform/preferences/node';
+import { DEMO_TOKEN_KEY, demoEnvText } from '../demo_operator/demoSettings';
 import {
   defaultScenario,
   startDemoOperator,
   type DemoOperator,
   type DemoScenario,
-} from '../demo-operator/operator';
+} from '../demo_operator/operator';
 import { formatVerdict } from './format';
 import { runDoctor, type DoctorReport } from './runDoctor';
 

@@ -1,6 +1,6 @@
 import type { ListSignature } from '../../src/androidApp/listSignature';
 import type { ConfigTable } from '../../src/config/configTable';
-import type { ShownDialog } from '../../src/platform/dialogs/index';
+import type { ShownDialog } from '../../src/platform/dialogs/node';
 import type { Exchange } from './watchHttp';
 
 export type VersionOutcome =

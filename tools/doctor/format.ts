@@ -1,4 +1,4 @@
-import { formatConfigCheck, type ConfigCheck } from '../../src/config/validateConfig';
+import { formatConfigCheck, type ConfigCheck } from '../app_config/validateConfig';
 import type { ListSignature } from '../../src/androidApp/listSignature';
 import type { DoctorReport } from './runDoctor';
 import type { VersionOutcome } from './explain';

@@ -7,12 +7,13 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildSettings } from '../../app.config';
-import { checkedMirrorSearch, type MirrorSearch } from '../../src/androidApp/mirrorSearch';
-import { PrefKeys } from '../../src/androidApp/prefKeys';
+import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
+import { PrefKeys } from '../../src/platform/preferences/prefKeys';
+import { checkedMirrorSearch } from '../app_config/mirrorSearch';
 import type { FetchFunction } from '../../src/platform/http/types';
-import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/index';
-import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo-operator/operator';
-import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo-operator/scenarioArgs';
+import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/node';
+import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo_operator/operator';
+import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
 import { doctorOnConsole } from './console';
 import { printable } from './format';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { copyProject, expoEnv, projectRoot } from '../../test/projectCopy';
+import { copyProject, expoEnv, projectRoot } from '../../devkit/projectCopy';
 
 const run = promisify(execFile);
 

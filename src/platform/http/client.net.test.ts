@@ -6,8 +6,8 @@ import {
   MAX_BODY_BYTES,
 } from './client';
 import { RequestAddressError } from './requestAddress';
-import { TestNet, untrustedHost } from '../../../test/net/testNet';
-import { until } from '../../../test/net/until';
+import { TestNet, untrustedHost } from '../../../devkit/testNet';
+import { until } from '../../../devkit/until';
 
 let net: TestNet;
 beforeAll(async () => {

@@ -13,7 +13,7 @@ jest.mock('../native/hostModule', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { externalApps } from './index.native';
+import { externalApps } from './native';
 
 describe('externalApps on the device', () => {
   it('tells whether some app took the address', async () => {

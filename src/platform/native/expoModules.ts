@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 
 /**
@@ -8,6 +8,9 @@ import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-lau
  * (the intent launcher's some three hundred settings action names alone are
  * about 17 KB), and the bundler packages whole files. The native modules are
  * the packages' own, linked into the build as before.
+ *
+ * A build without one of them (tests, Expo Go) answers as the host module
+ * does: a question gets "no" or none, an action fails as not supported.
  */
 interface IntentLauncherModule {
   startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
@@ -24,38 +27,43 @@ interface ApplicationModule {
   nativeBuildVersion?: string | null;
 }
 
+/** The named native module; an action on a build without it fails as not supported. */
+function nativeModule<T extends object>(name: string): T {
+  const found = requireOptionalNativeModule<T>(name);
+  if (!found) throw new Error(`Not supported: this build has no ${name} native module`);
+  return found;
+}
+
 /** Starts an activity; resolves when the user comes back to the app. */
 export function startActivityAsync(
   action: string,
   params: IntentLauncherParams = {},
 ): Promise<IntentLauncherResult> {
-  return requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(
-    action,
-    params,
-  );
+  return nativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(action, params);
 }
 
 /** Whether this app may install packages ("install unknown apps"). */
-export function isSideLoadingEnabledAsync(): Promise<boolean> {
-  return requireNativeModule<DeviceModule>('ExpoDevice').isSideLoadingEnabledAsync();
+export async function isSideLoadingEnabledAsync(): Promise<boolean> {
+  const device = requireOptionalNativeModule<DeviceModule>('ExpoDevice');
+  return device ? device.isSideLoadingEnabledAsync() : false;
 }
 
-function application(): ApplicationModule {
-  return requireNativeModule<ApplicationModule>('ExpoApplication');
+function application(): ApplicationModule | null {
+  return requireOptionalNativeModule<ApplicationModule>('ExpoApplication');
 }
 
 /** This build's application id, e.g. "com.zuapk.app". */
 export function applicationId(): string | null {
-  return application().applicationId || null;
+  return application()?.applicationId || null;
 }
 
 /** This build's version code, as text. */
 export function nativeBuildVersion(): string | null {
-  return application().nativeBuildVersion || null;
+  return application()?.nativeBuildVersion || null;
 }
 
 function screenOrientation(): ScreenOrientationModule {
-  return requireNativeModule<ScreenOrientationModule>('ExpoScreenOrientation');
+  return nativeModule<ScreenOrientationModule>('ExpoScreenOrientation');
 }
 
 /** Sets the activity's requested orientation to one of Android's ActivityInfo.SCREEN_ORIENTATION_* values. */

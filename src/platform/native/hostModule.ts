@@ -1,6 +1,11 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import type { ServiceWorkerRequest } from '../webview/types';
+/** A request a service worker makes, as the web view reports it. */
+export interface ServiceWorkerRequest {
+  url: string;
+  method: string;
+  headers: Readonly<Record<string, string>>;
+}
 
 /** Package name and version code read from a downloaded Android package. */
 export interface PackageArchiveInfo {
@@ -16,9 +21,6 @@ export interface NativePermissionRequest {
   /** Android's resource names ("android.webkit.resource.VIDEO_CAPTURE"...) or "geolocation". */
   resources: string[];
 }
-
-/** The resource name of a page's geolocation prompt. */
-export const GEOLOCATION_RESOURCE = 'geolocation';
 
 interface Subscription {
   remove(): void;

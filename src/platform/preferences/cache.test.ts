@@ -85,8 +85,7 @@ describe('the device store', () => {
       const backend = mocked.default ?? mocked;
       void backend.setItem('selectedURL', 'https://secret-old.test/');
       jest.spyOn(backend, 'getAllKeys').mockRejectedValueOnce(new Error('database is locked'));
-      ({ requestPreferences } =
-        jest.requireActual<typeof import('./index.native')>('./index.native'));
+      ({ requestPreferences } = jest.requireActual<typeof import('./native')>('./native'));
     });
     const start = await requestPreferences();
     expect(start.getString('selectedURL')).toBeNull();

@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import os from 'node:os';
 import path from 'node:path';
 
-import { until } from '../../../test/net/until';
-import { jsonFileStorage, nodePreferences } from './index';
+import { until } from '../../../devkit/until';
+import { jsonFileStorage, nodePreferences } from './node';
 
 let dir: string;
 beforeEach(() => {

@@ -151,7 +151,7 @@ jest.mock('../native/hostModule', () => ({
 /* eslint-disable import/first */
 import { fakePlatform, loadedConfig } from '../../../test/fakePlatform';
 import { _androidAppState } from '../../androidApp/androidAppState';
-import { updater } from './index.native';
+import { updater } from './native';
 /* eslint-enable import/first */
 
 const PACKAGE = 'https://b.test/app.apk';

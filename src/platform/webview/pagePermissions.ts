@@ -7,39 +7,42 @@ export const PAGE_PERMISSIONS = ['camera', 'microphone', 'location'] as const;
 
 export type PagePermission = (typeof PAGE_PERMISSIONS)[number];
 
-/** The Android permissions each one needs in the manifest. */
-export const ANDROID_PERMISSIONS_OF: Readonly<Record<PagePermission, readonly string[]>> = {
-  camera: ['android.permission.CAMERA'],
-  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
-  location: [
-    'android.permission.ACCESS_FINE_LOCATION',
-    'android.permission.ACCESS_COARSE_LOCATION',
-  ],
+/** The resource name of a page's geolocation prompt. */
+export const GEOLOCATION_RESOURCE = 'geolocation';
+
+export interface PagePermissionKind {
+  /** The web resource a page asks for under this permission. */
+  readonly resource: string;
+  /** The Android permissions the manifest declares for it. */
+  readonly manifest: readonly string[];
+  /** The Android run-time permissions of which one is enough for it. */
+  readonly runtime: readonly string[];
+}
+
+/** Each page permission, for the build's manifest and for the page requests at run time. */
+export const PAGE_PERMISSION_KINDS: Readonly<Record<PagePermission, PagePermissionKind>> = {
+  camera: {
+    resource: 'android.webkit.resource.VIDEO_CAPTURE',
+    manifest: ['android.permission.CAMERA'],
+    runtime: ['android.permission.CAMERA'],
+  },
+  microphone: {
+    resource: 'android.webkit.resource.AUDIO_CAPTURE',
+    manifest: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+    runtime: ['android.permission.RECORD_AUDIO'],
+  },
+  location: {
+    resource: GEOLOCATION_RESOURCE,
+    manifest: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+    runtime: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+  },
 };
-
-/** The build's list, checked: every name known, none twice. */
-export function checkedPagePermissions(names: readonly string[]): PagePermission[] {
-  const unknown = names.filter((name) => !(PAGE_PERMISSIONS as readonly string[]).includes(name));
-  if (unknown.length > 0) {
-    throw new Error(
-      `buildSettings.pagePermissions: ${unknown.join(', ')} is not one of ${PAGE_PERMISSIONS.join(', ')}`,
-    );
-  }
-  return [...new Set(names as PagePermission[])];
-}
-
-/** The manifest's share: the Android permissions declared, and those removed even if a library adds them. */
-export function manifestPermissions(declared: readonly PagePermission[]): {
-  declared: string[];
-  removed: string[];
-} {
-  return {
-    declared: declared.flatMap((name) => ANDROID_PERMISSIONS_OF[name]),
-    removed: PAGE_PERMISSIONS.filter((name) => !declared.includes(name)).flatMap(
-      (name) => ANDROID_PERMISSIONS_OF[name],
-    ),
-  };
-}
 
 /** What the running build declares, from its app config; a build that says nothing declares all three. */
 export function declaredPagePermissions(fromConfig: unknown): ReadonlySet<PagePermission> {

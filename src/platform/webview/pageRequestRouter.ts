@@ -1,9 +1,5 @@
-import {
-  GEOLOCATION_RESOURCE,
-  type HostModule,
-  type NativePermissionRequest,
-} from '../native/hostModule';
-import { PAGE_PERMISSIONS, type PagePermission } from './pagePermissions';
+import type { HostModule, NativePermissionRequest } from '../native/hostModule';
+import { PAGE_PERMISSION_KINDS, PAGE_PERMISSIONS, type PagePermission } from './pagePermissions';
 import type { ServiceWorkerRequest } from './types';
 
 /** A page's permission request as the screen's policy sees it. */
@@ -31,29 +27,15 @@ export interface RuntimePermissions {
   ensure(permissions: readonly string[]): Promise<ReadonlySet<string>>;
 }
 
-/**
- * Each web resource: the build's page permission it falls under, and the
- * Android run-time permissions of which one is enough for it.
- */
+/** Each web resource: the page permission it falls under, and its run-time permissions. */
 const RESOURCES: Readonly<
   Record<string, { kind: PagePermission; android: readonly string[] } | undefined>
-> = {
-  'android.webkit.resource.VIDEO_CAPTURE': {
-    kind: 'camera',
-    android: ['android.permission.CAMERA'],
-  },
-  'android.webkit.resource.AUDIO_CAPTURE': {
-    kind: 'microphone',
-    android: ['android.permission.RECORD_AUDIO'],
-  },
-  [GEOLOCATION_RESOURCE]: {
-    kind: 'location',
-    android: [
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-    ],
-  },
-};
+> = Object.fromEntries(
+  PAGE_PERMISSIONS.map((kind) => {
+    const { resource, runtime } = PAGE_PERMISSION_KINDS[kind];
+    return [resource, { kind, android: runtime }];
+  }),
+);
 
 type NativeSide = Pick<
   HostModule,

@@ -1,6 +1,6 @@
 import { FakeNativeProcess, type FakeHostModule } from '../../../test/fakeHostModule';
-import { LeaveRequestChannel } from '../leaveRequest/channel';
-import { forwardLeaveRequests } from '../leaveRequest/index.native';
+import { LeaveRequestChannel } from '../leave_request/channel';
+import { forwardLeaveRequests } from '../leave_request/native';
 import {
   PageRequestRouter,
   type PageRequestPolicies,

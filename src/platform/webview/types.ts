@@ -1,3 +1,5 @@
+import type { ServiceWorkerRequest } from '../native/hostModule';
+
 /** What the screens may ask of a shown web view. */
 export interface WebViewController {
   /** Resolves once the page has run the script (or a new load started, or the bound passed). */
@@ -56,8 +58,4 @@ export interface WebViewSwitches {
   setServiceWorkerHook(hook: (request: ServiceWorkerRequest) => null): void;
 }
 
-export interface ServiceWorkerRequest {
-  url: string;
-  method: string;
-  headers: Readonly<Record<string, string>>;
-}
+export type { ServiceWorkerRequest };

@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { BASE_CONFIG, fakePlatform, loadedConfig } from '../../../test/fakePlatform';
-import { TestNet } from '../../../test/net/testNet';
-import { until } from '../../../test/net/until';
+import { TestNet } from '../../../devkit/testNet';
+import { until } from '../../../devkit/until';
 import { fetchClientFactory } from '../../platform/http/client';
 import { HttpFactorySlot } from '../../platform/http/overrides';
 import type { WebViewController } from '../../platform/webview/types';

@@ -1,6 +1,8 @@
+import path from 'path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { consoleOf, launchChromium, runInPage, servePages } from '../../../test/pages/chromium';
+import { consoleOf, launchChromium, runInPage, servePages } from '../../../devkit/chromium';
 import { jsCallScript } from './navigationPolicy';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
 
@@ -11,7 +13,10 @@ let pages: Awaited<ReturnType<typeof servePages>>;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  [browser, pages] = await Promise.all([launchChromium(), servePages()]);
+  [browser, pages] = await Promise.all([
+    launchChromium(),
+    servePages(path.join(__dirname, '../../../test/pages')),
+  ]);
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,6 +1,6 @@
-import { PrefKeys } from '../../androidApp/prefKeys';
+import { PrefKeys } from '../../platform/preferences/prefKeys';
 import { AssignOnce } from '../../lib/assignOnce';
-import { LEAVE_REQUEST, type LeaveRequestHandler } from '../../platform/leaveRequest/channel';
+import { LEAVE_REQUEST, type LeaveRequestHandler } from '../../platform/leave_request/channel';
 import type { PreferencesHandle } from '../../platform/preferences/types';
 import type { Platform } from '../../platform/types';
 import { PullToRefreshController } from '../../platform/webview/pullToRefresh';

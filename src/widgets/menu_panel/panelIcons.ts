@@ -1,6 +1,12 @@
-import type { PanelIcon } from './panelSettings';
+import type { ImageSourcePropType } from 'react-native';
 
-// White glyphs on transparent ground at 1x, 2x and 3x (drawn by tools/menu-icons), tinted when shown.
+/** An icon image (white, tinted at draw time) and what a screen reader says for its button. */
+export interface PanelIcon {
+  readonly source: ImageSourcePropType;
+  readonly label: string;
+}
+
+// White glyphs on transparent ground at 1x, 2x and 3x (drawn by tools/menu_icons), tinted when shown.
 export const plusIcon: PanelIcon = {
   source: require('../../../assets/menu/plus.png'),
   label: 'Open menu',

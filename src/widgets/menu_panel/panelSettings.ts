@@ -1,16 +1,11 @@
-import type { ImageSourcePropType } from 'react-native';
-import { backArrowIcon, houseIcon, plusIcon } from './panelIcons';
+import { backArrowIcon, houseIcon, plusIcon, type PanelIcon } from './panelIcons';
+
+export type { PanelIcon };
 
 /** Outline of the panel's box. */
 export enum PanelShape {
   /** Every corner rounded with radius `size`; on the narrow box that makes a capsule. */
   rounded = 'rounded',
-}
-
-/** An icon image (white, tinted at draw time) and what a screen reader says for its button. */
-export interface PanelIcon {
-  readonly source: ImageSourcePropType;
-  readonly label: string;
 }
 
 /** The panel's configuration, made anew on every build of the screen that shows it. */

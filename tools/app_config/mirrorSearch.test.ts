@@ -1,4 +1,5 @@
-import { checkedMirrorSearch, mirrorSearchOf } from './mirrorSearch';
+import { mirrorSearchOf } from '../../src/androidApp/mirrorSearch';
+import { checkedMirrorSearch } from './mirrorSearch';
 
 describe('the mirrorSearch build setting', () => {
   it.each([['walk'], ['race']])('the build takes "%s"', (value) => {

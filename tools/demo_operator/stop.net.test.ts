@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { refusesConnections } from '../../test/net/refusesConnections';
+import { refusesConnections } from '../../devkit/refusesConnections';
 
 const root = path.join(__dirname, '../..');
 

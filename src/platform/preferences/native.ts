@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { errorText } from '../../lib/errorText';
-import { log } from '../log/index.native';
+import { log } from '../log/native';
 import { createCachedPreferences } from './cache';
 import type { PreferencesHandle } from './types';
 

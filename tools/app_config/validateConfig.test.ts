@@ -1,4 +1,4 @@
-import { parseEnvFile } from './parseEnvFile';
+import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { enforceConfig, formatConfigCheck, validateConfigText } from './validateConfig';
 
 const KEY = 'Kk3y-of-16-bytes';

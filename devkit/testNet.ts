@@ -2,7 +2,7 @@ import { makeCertificates } from './certs';
 import { createTestFetch } from './fetch';
 import type { Responder, SeenRequest } from './servers';
 import { TestServer } from './servers';
-import type { FetchFunction } from '../../src/platform/http/types';
+import type { FetchFunction } from '../src/platform/http/types';
 
 /** The host whose HTTPS server shows a certificate from an authority the client does not trust. */
 export const untrustedHost = 'untrusted.test';

@@ -26,9 +26,9 @@ jest.mock('../native/expoModules', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { documents } from '../documents/index.native';
+import { documents } from '../documents/native';
 // eslint-disable-next-line import/first
-import { fileOpener } from './index.native';
+import { fileOpener } from './native';
 
 describe('file addresses', () => {
   it.each([

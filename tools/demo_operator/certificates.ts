@@ -2,7 +2,7 @@ import { createHash, createPublicKey, X509Certificate } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { makeCertificates, type TestCertificates } from '../../test/net/certs';
+import { makeCertificates, type TestCertificates } from '../../devkit/certs';
 
 export interface DemoCertificates extends TestCertificates {
   /** SHA-256 of the authority's SubjectPublicKeyInfo, Base64: how Chromium is told to trust it. */

@@ -2,9 +2,9 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { createTestFetch } from '../../test/net/fetch';
+import { createTestFetch } from '../../devkit/fetch';
 import type { FetchFunction } from '../../src/platform/http/types';
-import { signList, type ListKeyPair } from '../list-key/listKey';
+import { signList, type ListKeyPair } from '../list_key/listKey';
 import { demoCertificates, type DemoCertificates } from './certificates';
 import { demoListKey } from './demoListKey';
 import {

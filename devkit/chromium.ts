@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { TestServer } from '../net/servers';
+import { TestServer } from './servers';
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH (Debian's package installs one). */
 export function chromiumPath(): string {
@@ -45,16 +45,19 @@ export function launchChromium(
   return chromium.launch({ executablePath: chromiumPath(), args, ...signals });
 }
 
-/** The fixture pages beside this file (and any extra ones), over plain HTTP on 127.0.0.1. */
-export async function servePages(extra: Record<string, string> = {}): Promise<{
+/** The .html pages of a folder (and any extra ones), over plain HTTP on 127.0.0.1. */
+export async function servePages(
+  dir: string,
+  extra: Record<string, string> = {},
+): Promise<{
   url(name: string): string;
   close(): Promise<void>;
 }> {
   const server = await TestServer.start('http');
   const base = `http://127.0.0.1:${server.port}`;
   const pages: Record<string, string> = { ...extra };
-  for (const file of readdirSync(__dirname).filter((f) => f.endsWith('.html'))) {
-    pages[file] = readFileSync(path.join(__dirname, file), 'utf8');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.html'))) {
+    pages[file] = readFileSync(path.join(dir, file), 'utf8');
   }
   for (const [name, html] of Object.entries(pages)) {
     server.routes[`${base}/${name}`] = (req, res) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { parseEnvFile } from '../../src/config/parseEnvFile';
-import { copyProject, envSource, expoEnv } from '../../test/projectCopy';
+import { copyProject, envSource, expoEnv } from '../../devkit/projectCopy';
 import { encodePng } from '../png/encode';
 import { androidVersionCode, launchWindowColor } from './buildEnv';
 

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { listPublicKeyOf, makeListKeyPair, type ListKeyPair } from '../list-key/listKey';
+import { listPublicKeyOf, makeListKeyPair, type ListKeyPair } from '../list_key/listKey';
 import { DEFAULT_STATE_DIR } from './certificates';
 
 /**

@@ -1,8 +1,8 @@
-import { listPublicKeyBytes } from '../androidApp/listSignature';
-import { isEd25519PublicKey } from '../lib/ed25519';
-import { toRequestAddress } from '../platform/http/requestAddress';
-import { _hexToColor } from '../splash/hexToColor';
-import { parseEnvFile } from './parseEnvFile';
+import { listPublicKeyBytes } from '../../src/androidApp/listSignature';
+import { isEd25519PublicKey } from '../../src/lib/ed25519';
+import { toRequestAddress } from '../../src/platform/http/requestAddress';
+import { _hexToColor } from '../../src/splash/hexToColor';
+import { parseEnvFile } from '../../src/config/parseEnvFile';
 
 /** What the splash rule makes of a colour that is not six or eight digits. */
 function splashOutcome(theme: string): string {

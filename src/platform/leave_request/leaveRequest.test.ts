@@ -1,6 +1,6 @@
 import { FakeHostModule } from '../../../test/fakeHostModule';
 import { LeaveRequestChannel } from './channel';
-import { forwardLeaveRequests } from './index.native';
+import { forwardLeaveRequests } from './native';
 
 describe('the host leave intent', () => {
   it('reaches the handler in the slot, and nothing while the slot is empty', async () => {

@@ -1,5 +1,5 @@
 // Draws the floating menu's icons as white PNGs at 1x, 2x and 3x into
-// assets/menu/ (the app tints them). Run: npx tsx tools/menu-icons/make.ts
+// assets/menu/ (the app tints them). Run: npx tsx tools/menu_icons/make.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

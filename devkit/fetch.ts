@@ -1,6 +1,6 @@
 import { Agent, buildConnector } from 'undici';
 
-import type { FetchFunction } from '../../src/platform/http/types';
+import type { FetchFunction } from '../src/platform/http/types';
 
 export interface TestFetchOptions {
   /** The test certificate authority, trusted in addition to nothing else: validation stays on. */
