@@ -60,11 +60,12 @@ export const buildSettings = {
   /** Host of the analytics service's capture endpoint (PostHog's US cloud by default). */
   analyticsHost: 'us.i.posthog.com',
   /**
-   * What the site's pages may ask for, of camera, microphone and location:
-   * the manifest declares only these, and page requests for the others are
+   * What the site's pages may ask for, of camera, microphone, location,
+   * protectedMedia (the device's DRM identity) and midiSysex: the manifest
+   * declares only what these need, and page requests for the others are
    * denied.
    */
-  pagePermissions: ['camera', 'microphone', 'location'],
+  pagePermissions: ['camera', 'microphone', 'location', 'protectedMedia', 'midiSysex'],
   locale: 'en-US',
   /**
    * How each start finds a mirror that answers: "walk" checks one candidate
@@ -175,6 +176,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['./plugins/withAndroidAppSettings', { locale: buildSettings.locale }],
+      ['./plugins/withOptionalFeatures', { features: pageManifest.optionalFeatures }],
       './plugins/withReleaseSigning',
       './plugins/withBundledDebug',
     ],

@@ -10,20 +10,22 @@ import { _domainList, MIRRORS_IN_FLIGHT } from '../src/androidApp/domainSelectio
 import type { MirrorSearch } from '../src/androidApp/mirrorSearch';
 import { OneShotSignal } from '../src/androidApp/oneShotSignal';
 import { PrefKeys } from '../src/platform/preferences/prefKeys';
+import { safeFetch } from '../src/androidApp/safeFetch';
 import { encryptToken } from '../src/androidApp/token';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { memoryStorage, nodePreferences } from '../src/platform/preferences/node';
 import { TestNet } from '../devkit/testNet';
-import { benchListBase, benchSelectionHost } from './selectionHost';
 
+const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
 /** The probe bound and each guarded-fetch attempt's bound. */
 const P = 500;
 const ks = [0, 1, 2, 3, 4, 5];
 const fastRuns = 5;
 
 const token = encryptToken('AB', new Date(), 'bench-key-16byte', 'bench-iv-16bytes');
-const listAddress = benchListBase + token;
+const listBase = 'https://list.test/domains?key=';
+const listAddress = listBase + token;
 // Names the test certificate holds: the dead candidates, the cached address and the working one.
 const deadHosts = ['a.test', 'b.test', 'c.test', 'd.test', 'e.test'];
 const cachedHost = 'f.test';
@@ -69,12 +71,19 @@ async function timeToReady(
   );
   const store = await prefs;
   const started = performance.now();
-  const task = _domainList(benchSelectionHost({ prefs, signal, slot, token, fetchBoundMs: P }), {
-    log: () => {},
-    http: slot,
-    probeTimeoutMs: P,
-    mirrorSearch: search,
-  });
+  const task = _domainList(
+    {
+      prefs,
+      prodDomainList: listBase,
+      versionPassed: false,
+      _domainReadyCompleter: signal,
+      _safeFetch: (address, abort) => safeFetch(address, header, slot.current(), P, abort),
+      _encryption: () => token,
+      _checkListSignature: () => 'not-required',
+      _redirect: async () => {},
+    },
+    { log: () => {}, http: slot, probeTimeoutMs: P, mirrorSearch: search },
+  );
   await signal.wait();
   const elapsed = performance.now() - started;
   await task;

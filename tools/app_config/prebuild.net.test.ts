@@ -61,6 +61,18 @@ describe('the generated Android project', () => {
     ]);
   });
 
+  it('declares the hardware features its page permissions imply as not required', () => {
+    const features = [...manifest.matchAll(/<uses-feature [^>]*>/g)].map((m) => m[0]);
+    expect(features.sort()).toEqual(
+      ['camera', 'camera.autofocus', 'microphone', 'location', 'location.gps', 'location.network']
+        .map(
+          (name) =>
+            `<uses-feature android:name="android.hardware.${name}" android:required="false"/>`,
+        )
+        .sort(),
+    );
+  });
+
   it('allows cleartext, keeps data out of backups and transfers, turns Safe Browsing off and has no updates leftovers', () => {
     const application = /<application [^>]*>/.exec(manifest)![0];
     expect(application).toContain('android:usesCleartextTraffic="true"');
@@ -241,6 +253,9 @@ describe('the generated Android project', () => {
         (m) => m[1].replace('android.permission.', ''),
       );
       expect(kept.sort()).toEqual(['CAMERA', 'INTERNET', 'REQUEST_INSTALL_PACKAGES']);
+      expect(
+        [...otherManifest.matchAll(/<uses-feature android:name="([^"]+)"/g)].map((m) => m[1]),
+      ).toEqual(['android.hardware.camera', 'android.hardware.camera.autofocus']);
       for (const name of ['RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
         expect(otherManifest).toContain(
           `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,

@@ -113,19 +113,30 @@ describe('the doctor against the demo operator', () => {
       'a forced update: no way past the prompt',
       { list: ['ok'], published: '1.1.0' },
       { reached: false, exitCode: 1 },
-      /why: +a forced update is required \("Update available: 1\.0\.0 → 1\.1\.0"\)/,
+      /why: +a forced update is required \("Update available: 1\.0\.0 → 1\.1\.0"\): the prompt offers "Update" only; a Cancel .* black start screen with no message .* "Update Failed", on "Oops! Something went wrong\." with "Retry"/,
     ],
     [
-      'a version service that does not answer',
+      'a version service that does not answer: on to the site as with no update',
       { list: ['ok'], versionMode: 'no-answer' },
-      { reached: false, exitCode: 1, version: { kind: 'failed' } },
-      /why: +the version check failed: the version service gave no answer/,
+      {
+        reached: true,
+        exitCode: 0,
+        address: 'https://ok.mirror.test',
+        version: { kind: 'failed' },
+      },
+      /note: +the version check failed: the version service gave no answer.*; the app went on to the site, as with no update/,
     ],
     [
-      'a version answer without a version',
+      'a version answer without a version: on to the site as with no update',
       { list: ['ok'], published: null },
-      { reached: false, exitCode: 1, version: { kind: 'no-outcome' } },
-      /why: +the version check ended without an outcome/,
+      { reached: true, exitCode: 0, version: { kind: 'no-outcome' } },
+      /note: +the version check ended without an outcome.*; the app went on to the site/,
+    ],
+    [
+      'no site address and a failed version check: the message and "Retry"',
+      { list: ['down'], versionMode: 'no-answer' },
+      { reached: false, stranded: true, exitCode: 1, version: { kind: 'failed' } },
+      /Verdict: the app says "Oops! Something went wrong\." and offers "Retry"(.*\n)*.*why: +no site address is stored, so there is nothing to open: the app shows "Oops! Something went wrong\." with "Retry"/,
     ],
   ])('%s', async (_name, scenario, expected, verdict) => {
     const r = await doctor(scenario);

@@ -82,15 +82,18 @@ export function formatFindings(check: ConfigCheck): string[] {
   return formatConfigCheck(check).map((l) => `configuration ${l}`);
 }
 
+function verdictText(report: DoctorReport): string {
+  if (report.reached) return `the app reaches the site at ${report.address}`;
+  if (report.stranded) return 'the app says "Oops! Something went wrong." and offers "Retry"';
+  if (report.version.kind === 'forced') return 'the app stays on the forced update prompt';
+  return 'the app stays on the black start screen';
+}
+
 /** The verdict after the log lines: requests, outcome, address, version, phases, reasons. */
 export function formatVerdict(report: DoctorReport): string[] {
   const requests = report.exchanges.length ? report.exchanges.map(exchangeLine) : ['  none'];
   const out = ['', 'Requests:', ...requests, ''];
-  out.push(
-    report.reached
-      ? `Verdict: the app reaches the site at ${report.address}`
-      : 'Verdict: the app stays on the black start screen',
-  );
+  out.push(`Verdict: ${verdictText(report)}`);
   const signature = signatureText(report.listSignature);
   if (signature) out.push(`  list:     ${signature}`);
   out.push(`  version:  ${versionText(report.version)}`);

@@ -55,6 +55,8 @@ export interface DoctorReport {
   readonly exchanges: readonly Exchange[];
   /** True when the app would leave the black start screen for the site. */
   readonly reached: boolean;
+  /** True when the start screen would show "Oops! Something went wrong." with "Retry". */
+  readonly stranded: boolean;
   /** The address the web page screen would open. */
   readonly address: string | null;
   readonly version: VersionOutcome;
@@ -87,12 +89,21 @@ class WatchedStart extends _androidAppState {
     };
   }
 
+  /** Set when domain selection itself went on to the cached address, before the version answer. */
+  leftBeforeVersionAnswer = false;
+  private domainEnded = false;
+
+  override _redirect(): Promise<void> {
+    if (!this.domainEnded) this.leftBeforeVersionAnswer = true;
+    return super._redirect();
+  }
+
   override _checkListSignature(token: string, res: HttpResponse): ListSignature {
     return (this.listSignature = super._checkListSignature(token, res));
   }
 
   override _domainList(): Promise<void> {
-    return (this.domainTask = super._domainList());
+    return (this.domainTask = super._domainList().finally(() => (this.domainEnded = true)));
   }
 
   override _checkVersion(): Promise<void> {
@@ -154,6 +165,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       lines,
       exchanges: [],
       reached: false,
+      stranded: false,
       address: null,
       version: { kind: 'not-checked' },
       listSignature: null,
@@ -186,6 +198,8 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
         reachedMs ??= now();
         onReached();
       },
+      // The doctor taps no "Retry": the verdict says where the start ended.
+      replaceWithStartScreen: () => {},
     },
     () => {},
   );
@@ -251,7 +265,10 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
   const stored = store.getString(PrefKeys.selectedURL);
   const reached = reachedMs !== null;
   const signalFired = setupError === null && state._domainReadyCompleter.fired;
-  const version = versionOutcome(platform.dialogs.shown, state, lines, { signalFired, reached });
+  const version = versionOutcome(platform.dialogs.shown, state, lines, {
+    signalFired,
+    leftEarly: state.leftBeforeVersionAnswer,
+  });
   const { why, notes } = explain({
     table,
     lines,
@@ -275,6 +292,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       error: e.error && redact(e.error),
     })),
     reached,
+    stranded: !reached && state.isStranded,
     address: reached ? stored : null,
     version,
     listSignature: state.listSignature,
