@@ -29,6 +29,10 @@ const pagePermissionsModule: typeof import('./tools/app_config/pagePermissions')
   __filename,
 );
 const { checkedPagePermissions, manifestPermissions } = pagePermissionsModule;
+const { checkedMirrorSearch }: typeof import('./tools/app_config/mirrorSearch') = requireTs(
+  './tools/app_config/mirrorSearch.ts',
+  __filename,
+);
 const { launcherForeground }: typeof import('./tools/launcher_icon/buildForeground') = requireTs(
   './tools/launcher_icon/buildForeground.ts',
   __filename,
@@ -64,6 +68,12 @@ export const buildSettings = {
    */
   pagePermissions: ['camera', 'microphone', 'location', 'protectedMedia', 'midiSysex'],
   locale: 'en-US',
+  /**
+   * How each start finds a mirror that answers: "walk" checks one candidate
+   * at a time; "race" checks up to four at once and takes the same one the
+   * walk would, sooner. Choose "race" for a site that is being blocked.
+   */
+  mirrorSearch: 'walk',
 };
 
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
@@ -100,6 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       };
     },
   );
+  const mirrorSearch = asConfigError(() => checkedMirrorSearch(buildSettings.mirrorSearch));
 
   const pageManifest = manifestPermissions(pagePermissions);
 
@@ -137,6 +148,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       defaultSiteUrl: buildSettings.defaultSiteUrl,
       analyticsHost: buildSettings.analyticsHost,
       pagePermissions,
+      mirrorSearch,
     },
     plugins: [
       // Listed before expo-build-properties, so that its manifest change runs after that one's.

@@ -2,7 +2,7 @@ import { AssignOnce } from '../lib/assignOnce';
 import type { HttpResponse } from '../platform/http/types';
 import type { Platform } from '../platform/types';
 import type { PreferencesHandle } from '../platform/preferences/types';
-import { _domainList, type DomainSelectionHost } from './domainSelection';
+import { _domainList, type DomainSelectionDeps, type DomainSelectionHost } from './domainSelection';
 import { checkListSignature, type ListSignature } from './listSignature';
 import { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from '../platform/preferences/prefKeys';
@@ -129,7 +129,16 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
 
   /** Picks the site address for this start; never rejects. */
   _domainList(): Promise<void> {
-    return _domainList(this, { log: this.platform.log, http: this.platform.http });
+    return _domainList(this, this.domainSelectionDeps());
+  }
+
+  /** What domain selection runs with: the log, the client factory slot and the build's mirror search. */
+  protected domainSelectionDeps(): DomainSelectionDeps {
+    return {
+      log: this.platform.log,
+      http: this.platform.http,
+      mirrorSearch: this.platform.mirrorSearch,
+    };
   }
 
   /** Asks the version service for a newer build once domain selection is done; never rejects. */
@@ -170,8 +179,8 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   }
 
   /** GET to the operator's services with the application header: a response or null. */
-  _safeFetch(address: string): Promise<HttpResponse | null> {
-    return safeFetch(address, this.httpHeader, this.platform.http.current());
+  _safeFetch(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
+    return safeFetch(address, this.httpHeader, this.platform.http.current(), undefined, signal);
   }
 
   /** The domain-list request token for this moment. */

@@ -207,7 +207,11 @@ describe('the generated Android project', () => {
   describe('for a build with its own launcher image and page permissions', () => {
     const res = (dir: string) => path.join(dir, 'android/app/src/main/res');
     let other: string;
-    let config: { icon: string; android: { adaptiveIcon: { backgroundColor: string } } };
+    let config: {
+      icon: string;
+      android: { adaptiveIcon: { backgroundColor: string } };
+      extra: Record<string, unknown>;
+    };
 
     beforeAll(async () => {
       const { stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], {
@@ -250,6 +254,14 @@ describe('the generated Android project', () => {
         const after = fs.readFileSync(path.join(res(other), 'mipmap-xxxhdpi', file));
         expect({ icon, changed: !before.equals(after) }).toEqual({ icon, changed: true });
       }
+    });
+
+    it('carries the build settings the app reads at run time, the walk among them by default', () => {
+      expect(config.extra).toMatchObject({
+        defaultSiteUrl: expect.any(String),
+        analyticsHost: expect.any(String),
+        mirrorSearch: 'walk',
+      });
     });
 
     it('declares only the page permissions the build lists', () => {

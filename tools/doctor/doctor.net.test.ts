@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
 import { memoryStorage } from '../../src/platform/preferences/node';
 import { DEMO_TOKEN_KEY, demoEnvText } from '../demo_operator/demoSettings';
 import {
@@ -31,7 +32,13 @@ const LIST_LINE = /^hwtest https:\/\/list\.test\/api\/domains\?token=[A-Za-z0-9%
 
 async function doctor(
   scenario: Partial<DemoScenario>,
-  options: { cached?: string; envText?: string; onProgress?: (t: string | null) => void } = {},
+  options: {
+    cached?: string;
+    envText?: string;
+    onProgress?: (t: string | null) => void;
+    mirrorSearch?: MirrorSearch;
+    slowStartMs?: number;
+  } = {},
 ): Promise<DoctorReport> {
   op.scenario = { ...defaultScenario(), ...scenario };
   return runDoctor({
@@ -40,6 +47,8 @@ async function doctor(
     storage: memoryStorage(options.cached ? { selectedURL: options.cached } : {}),
     onProgress: options.onProgress,
     progressAfterMs: 300,
+    mirrorSearch: options.mirrorSearch,
+    slowStartMs: options.slowStartMs,
   });
 }
 
@@ -133,6 +142,32 @@ describe('the doctor against the demo operator', () => {
   ])('%s', async (_name, scenario, expected, verdict) => {
     const r = await doctor(scenario);
     expect(r).toMatchObject(expected);
+    expect(verdictOf(r)).toMatch(verdict);
+  });
+
+  it.each<[string, MirrorSearch, number | undefined, RegExp]>([
+    [
+      'a quick start names the setting only',
+      'walk',
+      undefined,
+      /^ {2}mirrors: +mirrorSearch "walk"$/m,
+    ],
+    [
+      'a slow walk says how long it took and what the race would have saved',
+      'walk',
+      0,
+      /^ {2}mirrors: +mirrorSearch "walk"; domain selection took \d+\.\d\d s; "race" would have reached domain-ready in about \d+\.\d\d s, no sooner$/m,
+    ],
+    [
+      'a slow race says what the walk would have taken',
+      'race',
+      0,
+      /^ {2}mirrors: +mirrorSearch "race"; domain selection took \d+\.\d\d s; the walk would have taken about \d+\.\d\d s$/m,
+    ],
+  ])('%s', async (_name, mirrorSearch, slowStartMs, verdict) => {
+    const r = await doctor({ list: ['down', 'moved', 'ok'] }, { mirrorSearch, slowStartMs });
+    expect(r).toMatchObject({ reached: true, address: 'https://moved.mirror.test' });
+    expect(r.mirrors.search).toBe(mirrorSearch);
     expect(verdictOf(r)).toMatch(verdict);
   });
 
@@ -230,6 +265,12 @@ describe('the doctor on the command line', () => {
       2,
       (output) =>
         expect(output).toMatch(/^Unknown option '--bogus'[\s\S]*--help lists the options\.\n$/),
+    ],
+    [
+      'a mirror search that is neither walk nor race: a usage error',
+      () => ['--mirror-search', 'fast'],
+      2,
+      (output) => expect(output).toMatch(/^--mirror-search is walk or race, not "fast"\n/),
     ],
     [
       'a demo option without --demo: a usage error',

@@ -5,11 +5,13 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { buildSettings } from '../../app.config';
+import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { PrefKeys } from '../../src/platform/preferences/prefKeys';
+import { checkedMirrorSearch } from '../app_config/mirrorSearch';
 import type { FetchFunction } from '../../src/platform/http/types';
 import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/node';
-import { buildSettings } from '../../app.config';
 import { readConfigFile } from '../app_config/buildEnv';
 import { placeholders, placeholderWarning } from '../build/placeholders';
 import { buildProblems, mendTheProblems } from '../build/preflight';
@@ -25,6 +27,8 @@ const usage = `Usage: npm run doctor -- [options]
                     Android SDK, JDK), without building
   --prefs <file>    the phone's preferences as a JSON file, kept between runs (default: none stored)
   --cached <url>    start with this address stored from an earlier start
+  --mirror-search <walk|race>
+                    how the mirrors are searched (default: buildSettings.mirrorSearch of app.config.ts)
 Demo operator options (with --demo):
 ${scenarioUsage}`;
 
@@ -42,6 +46,7 @@ const options = {
   release: { type: 'boolean' },
   prefs: { type: 'string' },
   cached: { type: 'string' },
+  'mirror-search': { type: 'string' },
   help: { type: 'boolean' },
   ...scenarioOptions,
 } as const;
@@ -68,12 +73,23 @@ function readCommandLine() {
     );
   }
   let scenario: DemoScenario;
+  let mirrorSearch: MirrorSearch;
   try {
     scenario = scenarioFromArgs(values);
   } catch (e) {
     throw new UsageError((e as Error).message);
   }
-  return { values, scenario };
+  const chosen = values['mirror-search'];
+  if (chosen !== undefined && chosen !== 'walk' && chosen !== 'race') {
+    throw new UsageError(`--mirror-search is walk or race, not "${chosen}"`);
+  }
+  // Without the option, the build's own setting; a wrong one stops the build, and the doctor too.
+  try {
+    mirrorSearch = checkedMirrorSearch(chosen ?? buildSettings.mirrorSearch);
+  } catch (e) {
+    throw new DoctorStop((e as Error).message);
+  }
+  return { values, scenario, mirrorSearch };
 }
 
 /** The file's text; a file that cannot be read ends the run at once, with one line. */
@@ -99,7 +115,7 @@ function releaseChecks(): boolean {
 }
 
 async function main(): Promise<number> {
-  const { values, scenario } = readCommandLine();
+  const { values, scenario, mirrorSearch } = readCommandLine();
   if (values.help) {
     console.log(usage);
     return 0;
@@ -136,6 +152,7 @@ async function main(): Promise<number> {
       envName: envName ?? undefined,
       fetch: fetchFn,
       storage,
+      mirrorSearch,
     });
     return report.exitCode;
   } finally {

@@ -1,5 +1,7 @@
 import { _androidAppState } from '../../src/androidApp/androidAppState';
+import type { DomainSelectionDeps, SelectionTimings } from '../../src/androidApp/domainSelection';
 import type { ListSignature } from '../../src/androidApp/listSignature';
+import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
 import { PrefKeys } from '../../src/platform/preferences/prefKeys';
 import { ConfigTable } from '../../src/config/configTable';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
@@ -12,6 +14,7 @@ import { nodePlatform } from '../../src/platform/node';
 import type { KeyValueStorage } from '../../src/platform/preferences/cache';
 import { memoryStorage } from '../../src/platform/preferences/node';
 import { explain, versionOutcome, type VersionOutcome } from './explain';
+import { mirrorSearchVerdict, type MirrorSearchVerdict } from './mirrorEstimate';
 import { HttpWatch, type Exchange } from './watchHttp';
 
 export interface DoctorOptions {
@@ -33,6 +36,10 @@ export interface DoctorOptions {
   progressAfterMs?: number;
   /** Gives up on a start that has not ended by then. */
   deadlineMs?: number;
+  /** The build's mirror search; the walk when omitted. */
+  mirrorSearch?: MirrorSearch;
+  /** From this long on, domain selection counts as slow and the verdict weighs the other search. */
+  slowStartMs?: number;
   now?: () => number;
 }
 
@@ -56,6 +63,7 @@ export interface DoctorReport {
   /** How the list answer's signature was judged; null when no answer was judged. */
   readonly listSignature: ListSignature | null;
   readonly phases: readonly Phase[];
+  readonly mirrors: MirrorSearchVerdict;
   /** Why the app stays on the black start screen (empty when it does not). */
   readonly why: readonly string[];
   /** What an operator should know although the site is reached. */
@@ -71,6 +79,16 @@ class WatchedStart extends _androidAppState {
   domainTask: Promise<void> | null = null;
   versionTask: Promise<void> | null = null;
   listSignature: ListSignature | null = null;
+  timings: SelectionTimings | null = null;
+
+  protected override domainSelectionDeps(): DomainSelectionDeps {
+    return {
+      ...super.domainSelectionDeps(),
+      onTimings: (timings) => (this.timings = timings),
+      now: () => performance.now(),
+    };
+  }
+
   /** Set when domain selection itself went on to the cached address, before the version answer. */
   leftBeforeVersionAnswer = false;
   private domainEnded = false;
@@ -152,6 +170,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       version: { kind: 'not-checked' },
       listSignature: null,
       phases: [{ name: 'configuration', ms: now() - started }],
+      mirrors: { search: options.mirrorSearch ?? 'walk' },
       why: [`the app does not start: ${redact(errorText(e))}`],
       notes: [],
       exitCode: 1,
@@ -167,6 +186,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     log,
     storage: options.storage ?? memoryStorage(),
     http: slot,
+    mirrorSearch: options.mirrorSearch,
   });
   let reachedMs: number | null = null;
   let onReached = () => {};
@@ -277,6 +297,12 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     version,
     listSignature: state.listSignature,
     phases,
+    mirrors: mirrorSearchVerdict(
+      platform.mirrorSearch,
+      phases.find((p) => p.name === 'domain selection')?.ms ?? null,
+      state.timings,
+      options.slowStartMs ?? 10_000,
+    ),
     why: [
       // The configuration's own faults first: they are what the operator mends.
       ...(reached ? [] : config.errors.map((e) => `configuration: ${e.message}`)),
