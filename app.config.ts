@@ -10,6 +10,7 @@ const buildEnvModule: typeof import('./tools/app_config/buildEnv') = requireTs(
 const {
   androidVersionCode,
   asConfigError,
+  buildSettingsProblems,
   iconBackgroundColor,
   launchWindowColor,
   readBuildEnvText,
@@ -28,6 +29,10 @@ const pagePermissionsModule: typeof import('./tools/app_config/pagePermissions')
   __filename,
 );
 const { checkedPagePermissions, manifestPermissions } = pagePermissionsModule;
+const { checkedMirrorSearch }: typeof import('./tools/app_config/mirrorSearch') = requireTs(
+  './tools/app_config/mirrorSearch.ts',
+  __filename,
+);
 const { launcherForeground }: typeof import('./tools/launcher_icon/buildForeground') = requireTs(
   './tools/launcher_icon/buildForeground.ts',
   __filename,
@@ -56,12 +61,19 @@ export const buildSettings = {
   /** Host of the analytics service's capture endpoint (PostHog's US cloud by default). */
   analyticsHost: 'us.i.posthog.com',
   /**
-   * What the site's pages may ask for, of camera, microphone and location:
-   * the manifest declares only these, and page requests for the others are
+   * What the site's pages may ask for, of camera, microphone, location,
+   * protectedMedia (the device's DRM identity) and midiSysex: the manifest
+   * declares only what these need, and page requests for the others are
    * denied.
    */
-  pagePermissions: ['camera', 'microphone', 'location'],
+  pagePermissions: ['camera', 'microphone', 'location', 'protectedMedia', 'midiSysex'],
   locale: 'en-US',
+  /**
+   * How each start finds a mirror that answers: "walk" checks one candidate
+   * at a time; "race" checks up to four at once and takes the same one the
+   * walk would, sooner. Choose "race" for a site that is being blocked.
+   */
+  mirrorSearch: 'walk',
 };
 
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
@@ -80,6 +92,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The packaged configuration file, read once per build; a build without it stops here.
   const { env, version, versionCode, foreground, iconBackground, pagePermissions } = asConfigError(
     () => {
+      // A setting that breaks its rule stops the build with one line naming it.
+      const settingsProblems = buildSettingsProblems(buildSettings);
+      if (settingsProblems.length > 0) throw new Error(settingsProblems.join('\n'));
       const text = readBuildEnvText(__dirname);
       // A build whose users would stay on the black start screen stops here, naming the key.
       enforceConfig(text, warnOnce);
@@ -95,6 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       };
     },
   );
+  const mirrorSearch = asConfigError(() => checkedMirrorSearch(buildSettings.mirrorSearch));
 
   const pageManifest = manifestPermissions(pagePermissions);
 
@@ -132,6 +148,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       defaultSiteUrl: buildSettings.defaultSiteUrl,
       analyticsHost: buildSettings.analyticsHost,
       pagePermissions,
+      mirrorSearch,
     },
     plugins: [
       // Listed before expo-build-properties, so that its manifest change runs after that one's.
@@ -163,6 +180,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['./plugins/withAndroidAppSettings', { locale: buildSettings.locale }],
+      ['./plugins/withOptionalFeatures', { features: pageManifest.optionalFeatures }],
       './plugins/withReleaseSigning',
       './plugins/withBundledDebug',
     ],

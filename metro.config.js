@@ -6,10 +6,11 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { require: requireTs } = require('tsx/cjs/api');
-const { buildEnvFile, missingEnvFileText } = requireTs('./tools/app_config/buildEnv.ts', __filename);
+const { buildEnvFile, readBuildEnvText } = requireTs('./tools/app_config/buildEnv.ts', __filename);
 
 const envFile = buildEnvFile(__dirname);
-if (!fs.existsSync(envFile)) throw new Error(missingEnvFileText(envFile));
+// A file that cannot be read stops the bundler with the text every build gives.
+const envText = readBuildEnvText(__dirname);
 
 // The bundle ships only the keys the app reads, each with the value the file
 // gives it: comments and keys kept in .env for other tools (signing passwords,
@@ -17,7 +18,7 @@ if (!fs.existsSync(envFile)) throw new Error(missingEnvFileText(envFile));
 // extension, so the text goes under a name it watches, made again at every
 // bundler start.
 const { packagedConfig } = requireTs('./tools/metro/packagedConfig.ts', __filename);
-const packaged = packagedConfig(fs.readFileSync(envFile, 'utf8'));
+const packaged = packagedConfig(envText);
 if (packaged.dropped.length > 0) {
   console.warn(
     `warning: ${envFile} defines keys the app does not read, left out of the bundle: ${packaged.dropped.join(', ')}`,

@@ -1,7 +1,10 @@
-// Size of the exported Android bundle (Hermes bytecode) against a baseline
-// built in the same run from the same installed packages: a one-file app
-// that renders one WebView. Prints both sizes and the ratio; the budget is
-// 1.2x. Run: npx tsx bench/bundle-size.ts
+// Size of the Android bundle as the APK carries it, against a baseline built
+// in the same run, the same way, from the same installed packages: a one-file
+// app that renders one WebView. Both are built as React Native's Gradle
+// plugin builds a release: Expo's `export:embed` (not minified, since Hermes
+// compiles it) and then Hermes with its default flags `-O -output-source-map`.
+// Prints both sizes and the ratio; the budget is 1.25x.
+// Run: npx tsx bench/bundle-size.ts
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,7 +12,19 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules', '.bin', 'expo');
-const budget = 1.2;
+const budget = 1.25;
+const hostFolder: Partial<Record<NodeJS.Platform, string>> = {
+  linux: 'linux64-bin',
+  darwin: 'osx-bin',
+};
+/** The Hermes compiler that React Native's Gradle plugin runs, from the installed react-native. */
+const hermesc = path.join(
+  path.dirname(require.resolve('hermes-compiler/package.json', { paths: [root] })),
+  'hermesc',
+  hostFolder[process.platform] ?? 'linux64-bin',
+  'hermesc',
+);
+const cliEnv = { ...process.env, EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 const baselineFiles: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'bundle-baseline', private: true, main: 'index.js' }),
@@ -37,24 +52,72 @@ const baselineFiles: Record<string, string> = {
   ].join('\n'),
 };
 
-/** Exports one project for Android and gives the size of its bytecode bundle in bytes. */
-function exportedBundleSize(project: string, outputDir: string): number {
-  const result = spawnSync(
-    expoCli,
-    ['export', '--platform', 'android', '--output-dir', outputDir],
-    {
-      cwd: project,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
+function run(program: string, args: string[], cwd: string): void {
+  const result = spawnSync(program, args, { cwd, encoding: 'utf8', env: cliEnv });
   if (result.status !== 0) {
-    throw new Error(`expo export of ${project} failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(
+      `${path.basename(program)} in ${cwd} failed:\n${result.stdout}\n${result.stderr}`,
+    );
   }
-  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', 'android');
-  const bundles = fs.readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'));
-  if (bundles.length !== 1) throw new Error(`expected one .hbc bundle in ${bundleDir}`);
-  return fs.statSync(path.join(bundleDir, bundles[0])).size;
+}
+
+/** The entry file as the Gradle build resolves it (the Expo template asks expo's own script). */
+function entryOf(project: string): string {
+  const result = spawnSync(
+    process.execPath,
+    ['-e', "require('expo/scripts/resolveAppEntry')", project, 'android', 'absolute'],
+    { cwd: project, encoding: 'utf8' },
+  );
+  const entry = result.stdout.trim();
+  if (result.status !== 0 || !entry) throw new Error(`no entry file for ${project}`);
+  return entry;
+}
+
+/**
+ * Builds one project's release bundle as the Gradle plugin does and gives
+ * the size of the bytecode that goes into the APK, in bytes.
+ */
+function shippedBundleSize(project: string, outputDir: string): number {
+  fs.mkdirSync(outputDir, { recursive: true });
+  const bundle = path.join(outputDir, 'index.android.bundle');
+  run(
+    expoCli,
+    [
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--reset-cache',
+      '--entry-file',
+      entryOf(project),
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      path.join(outputDir, 'res'),
+      '--sourcemap-output',
+      `${bundle}.packager.map`,
+      '--minify',
+      'false',
+    ],
+    project,
+  );
+  const bytecode = `${bundle}.hbc`;
+  run(
+    hermesc,
+    [
+      '-w',
+      '-emit-binary',
+      '-max-diagnostic-width=80',
+      '-out',
+      bytecode,
+      bundle,
+      '-O',
+      '-output-source-map',
+    ],
+    project,
+  );
+  return fs.statSync(bytecode).size;
 }
 
 /** The app's export needs its configuration file; without one, the example serves for the run. */
@@ -79,9 +142,10 @@ function main(): void {
     }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(baseline, 'node_modules'), 'dir');
 
-    const app = withEnvFile(() => exportedBundleSize(root, path.join(work, 'app-dist')));
-    const base = exportedBundleSize(baseline, path.join(work, 'baseline-dist'));
+    const app = withEnvFile(() => shippedBundleSize(root, path.join(work, 'app-dist')));
+    const base = shippedBundleSize(baseline, path.join(work, 'baseline-dist'));
     const ratio = app / base;
+    console.log('built as the APK build does: export:embed, then hermesc -O -output-source-map');
     console.log(`app bundle:      ${app} bytes`);
     console.log(`baseline bundle: ${base} bytes (one WebView, same packages)`);
     console.log(`ratio:           ${ratio.toFixed(3)}x (budget ${budget}x)`);

@@ -1,15 +1,24 @@
 // Start path with a healthy cached address: time from the start of domain
-// selection to the domain-ready signal, against local servers that answer
-// every request after a fixed delay D. Run: npx tsx bench/start-path.ts
-import { _domainList } from '../src/androidApp/domainSelection';
-import { OneShotSignal } from '../src/androidApp/oneShotSignal';
+// selection to the domain-ready signal, run for real: the start controller
+// builds its token from the configuration, the list service signs each
+// answer for the token it was sent, and the app checks that signature with
+// its build key. Local servers answer every request after a fixed delay D.
+// Each D runs in a fresh process, whose first run is printed on its own
+// beside the median; the splash's one-off work comes first, as in the app.
+// Run: npx tsx bench/start-path.ts
+import { execFileSync } from 'node:child_process';
+
+import { _androidAppState } from '../src/androidApp/androidAppState';
+import { prepareListSignatureCheck } from '../src/androidApp/listSignature';
 import { PrefKeys } from '../src/platform/preferences/prefKeys';
-import { safeFetch } from '../src/androidApp/safeFetch';
-import { encryptToken } from '../src/androidApp/token';
+import { ConfigTable } from '../src/config/configTable';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
-import { memoryStorage, nodePreferences } from '../src/platform/preferences/node';
+import { nodePlatform } from '../src/platform/node';
+import { memoryStorage } from '../src/platform/preferences/node';
+import type { Responder } from '../devkit/servers';
 import { TestNet } from '../devkit/testNet';
+import { makeListKeyPair, signList } from '../tools/list_key/listKey';
 
 const delays = [20, 50, 100];
 const runs = 5;
@@ -19,35 +28,61 @@ const sequentialRequests = 4;
 
 const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
 const cached = 'https://a.test';
-const token = encryptToken('AB', new Date(), 'bench-key-16byte', 'bench-iv-16bytes');
-const listAddress = 'https://list.test/domains?key=' + token;
+const listBase = 'https://list.test/domains?key=';
+const listBody = '[{"Url":"https://b.test"}]';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function startPath(net: TestNet): Promise<number> {
-  const slot = new HttpFactorySlot(fetchClientFactory(net.fetch));
-  const signal = new OneShotSignal();
-  const prefs = nodePreferences(memoryStorage({ [PrefKeys.selectedURL]: cached }), () => {});
-  const store = await prefs;
-  const started = performance.now();
-  const task = _domainList(
-    {
-      prefs,
-      prodDomainList: 'https://list.test/domains?key=',
-      versionPassed: false,
-      _domainReadyCompleter: signal,
-      _safeFetch: (address) => safeFetch(address, header, slot.current()),
-      _encryption: () => token,
-      _checkListSignature: () => 'not-required',
-      _redirect: async () => {},
-    },
-    { log: () => {}, http: slot },
+/** The start controller with only domain selection to run, started by the bench. */
+class DomainOnlyStart extends _androidAppState {
+  protected override startTasks(): void {}
+}
+
+async function configFor(publicKey: string): Promise<ConfigTable> {
+  const table = new ConfigTable();
+  await table.load(async () =>
+    [
+      'PREFIX_CODE=AB',
+      `DOMAIN_API_PROD=${listBase}`,
+      'TOKEN_KEY=bench-key-16byte',
+      'TOKEN_IV=bench-iv-16bytes',
+      `DOMAIN_LIST_PUBLIC_KEY=${publicKey}`,
+    ].join('\n'),
   );
-  await signal.wait();
+  return table;
+}
+
+/** The list answer, signed for the token the request carries, as the operator's service signs it. */
+type ListRoute = (address: string) => Record<string, Responder>;
+
+async function startPath(net: TestNet, config: ConfigTable, listRoute: ListRoute): Promise<number> {
+  const http = new HttpFactorySlot(fetchClientFactory(net.fetch));
+  const platform = nodePlatform({
+    config,
+    // The token depends on the second: the list's route is made from the
+    // address the app logs just before it sends the request.
+    log: (line) => {
+      if (line.startsWith(`hwtest ${listBase}`)) net.route(listRoute(line.slice('hwtest '.length)));
+    },
+    storage: memoryStorage({ [PrefKeys.selectedURL]: cached }),
+    http,
+  });
+  const state = new DomainOnlyStart(
+    platform,
+    { replaceWithWebPage: () => {}, replaceWithStartScreen: () => {} },
+    () => {},
+  );
+  state.initState();
+  const started = performance.now();
+  const task = state._domainList();
+  await state._domainReadyCompleter.wait();
   const elapsed = performance.now() - started;
   await task;
-  if (store.getString(PrefKeys.selectedURL) !== cached)
-    throw new Error('the cached address was not kept');
+  state.dispose();
+  const store = await platform.requestPreferences();
+  if (store.getString(PrefKeys.selectedURL) !== cached || !http.isInstalled) {
+    throw new Error('the signed list was not taken, or the cached address was not kept');
+  }
   return elapsed;
 }
 
@@ -56,7 +91,7 @@ async function baseline(net: TestNet): Promise<number> {
   const factory = fetchClientFactory(net.fetch);
   const started = performance.now();
   for (const url of [
-    listAddress,
+    listBase + 'plain',
     'https://a.test/healthcheck/access',
     cached,
     'https://a.test/healthcheck/access',
@@ -71,47 +106,87 @@ async function baseline(net: TestNet): Promise<number> {
   return performance.now() - started;
 }
 
-async function main(): Promise<void> {
+interface DelayFigures {
+  first: number;
+  path: number;
+  plain: number;
+}
+
+/** One fresh process's figures for one delay. */
+async function measure(d: number): Promise<DelayFigures> {
+  const key = makeListKeyPair();
+  const config = await configFor(key.publicKey);
+  // What the splash hold does before the start screen exists.
+  prepareListSignatureCheck(key.publicKey);
   const net = await TestNet.start();
   try {
-    console.log(
-      `start path, healthy cached address; floor = ${sequentialRequests} sequential requests x D; median of ${runs} runs`,
-    );
-    console.log(
-      'D ms | floor ms | start path ms | ratio to floor | 4 plain GETs ms | ratio to plain GETs',
-    );
-    for (const d of delays) {
-      net.reset();
-      net.route({
-        [listAddress]: {
-          delayMs: d,
-          headers: { 'content-type': 'application/json' },
-          body: '[{"Url":"https://b.test"}]',
+    const listRoute: ListRoute = (address) => ({
+      [address]: {
+        delayMs: d,
+        headers: {
+          'content-type': 'application/json',
+          'x-list-signature': signList(key.privateKeyPem, address.slice(listBase.length), listBody),
         },
-        'https://a.test/healthcheck/access': { delayMs: d, body: '{"R":"OK"}' },
-        'https://a.test/': { delayMs: d, body: '<html></html>' },
-      });
-      const path: number[] = [];
-      const plain: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        path.push(await startPath(net));
-        plain.push(await baseline(net));
-      }
-      const floor = sequentialRequests * d;
-      const p = median(path);
-      const b = median(plain);
-      console.log(
-        [d, floor, p.toFixed(1), (p / floor).toFixed(2), b.toFixed(1), (p / b).toFixed(2)].join(
-          ' | ',
-        ),
-      );
+        body: listBody,
+      },
+    });
+    net.route({
+      [listBase + 'plain']: { delayMs: d, body: listBody },
+      'https://a.test/healthcheck/access': { delayMs: d, body: '{"R":"OK"}' },
+      'https://a.test/': { delayMs: d, body: '<html></html>' },
+    });
+    const first = await startPath(net, config, listRoute);
+    const path: number[] = [];
+    const plain: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      path.push(await startPath(net, config, listRoute));
+      plain.push(await baseline(net));
     }
+    return { first, path: median(path), plain: median(plain) };
   } finally {
     await net.close();
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+function main(): void {
+  console.log(
+    `start path, healthy cached address, signed list, real token and check; floor = ${sequentialRequests} sequential requests x D`,
+  );
+  console.log(`each D in a fresh process: its first run, then the median of ${runs} more`);
+  console.log(
+    'D ms | floor ms | first run ms | start path ms | ratio to floor | 4 plain GETs ms | ratio to plain GETs',
+  );
+  for (const d of delays) {
+    const output = execFileSync(
+      process.execPath,
+      [...process.execArgv, __filename, '--delay', String(d)],
+      { encoding: 'utf8' },
+    );
+    const f = JSON.parse(output) as DelayFigures;
+    const floor = sequentialRequests * d;
+    console.log(
+      [
+        d,
+        floor,
+        f.first.toFixed(1),
+        f.path.toFixed(1),
+        (f.path / floor).toFixed(2),
+        f.plain.toFixed(1),
+        (f.path / f.plain).toFixed(2),
+      ].join(' | '),
+    );
+  }
+}
+
+const delayArg = process.argv.indexOf('--delay');
+if (delayArg >= 0) {
+  measure(Number(process.argv[delayArg + 1])).then(
+    (figures) => process.stdout.write(JSON.stringify(figures)),
+    (e: unknown) => {
+      console.error(e);
+      process.exitCode = 1;
+    },
+  );
+} else {
+  main();
+}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
@@ -6,7 +6,9 @@ import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { ConfigTable } from './config/configTable';
 import { _androidAppState } from './androidApp/androidAppState';
 import { createRoot, main, OuterFrame } from './main';
+import * as listSignatureModule from './androidApp/listSignature';
 import * as routesModule from './routes';
+import * as webPageRouteModule from './screen/web_android_page/WebAndroidPageRoute';
 import type { AppRoutes } from './routes';
 import type { WebViewSwitches } from './platform/webview/types';
 import { lastWebView } from '../test/nativeWebView';
@@ -126,6 +128,23 @@ describe('splash', () => {
     expect(platform.lines).toEqual(lines);
   });
 
+  it("prepares the list signature check when the hold begins, before the start screen's tasks", async () => {
+    const prepare = jest.spyOn(listSignatureModule, 'prepareListSignatureCheck');
+    const key = 'A'.repeat(43) + '=';
+    const platform = fakePlatform(
+      await loadedConfig(`PREFIX_CODE=pc\nDOMAIN_LIST_PUBLIC_KEY=${key}`),
+    );
+    render(<OuterFrame platform={platform} />);
+    await advance(800 - 1);
+    expect(prepare).not.toHaveBeenCalled();
+    await advance(1);
+    expect(prepare.mock.calls).toEqual([[key]]);
+    await advance(3000);
+    expect(screen.getByTestId('start-screen')).toBeTruthy();
+    expect(prepare).toHaveBeenCalledTimes(1);
+    prepare.mockRestore();
+  });
+
   it('slides the start screen up over the splash after the fade-in and the hold, then drops the splash', async () => {
     const platform = fakePlatform(await loadedConfig());
     render(<OuterFrame platform={platform} />);
@@ -236,5 +255,32 @@ describe('an ordinary start', () => {
     expect(second.goBack).not.toHaveBeenCalled();
     expect(second.props.source).toEqual({ uri: 'https://site.test/' });
     expect(platform.orientationCalls).toEqual(['upright', 'upright']);
+  });
+
+  it('a screen that throws while rendering: the message and "Retry", which starts the screens afresh; the error logged once', async () => {
+    // As when a native module is missing after an upgrade: the web page screen throws on every render.
+    const { WebAndroidPageRoute } = webPageRouteModule;
+    let broken = true;
+    jest.spyOn(webPageRouteModule, 'WebAndroidPageRoute').mockImplementation((props) => {
+      if (broken) throw new Error("Cannot find native module 'ExpoScreenOrientation'");
+      return WebAndroidPageRoute(props);
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const platform = await startOffline();
+    await advance(800 + 3000 + 1000);
+
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
+    expect(platform.lines.filter((l) => l.includes('ExpoScreenOrientation'))).toEqual([
+      "Cannot find native module 'ExpoScreenOrientation'",
+    ]);
+
+    broken = false;
+    act(() => fireEvent.press(screen.getByText('Retry')));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(800 + 3000 + 1000);
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+    expect(screen.queryByText('Oops! Something went wrong.')).toBeNull();
+    expect(platform.lines.filter((l) => l.includes('ExpoScreenOrientation'))).toHaveLength(1);
   });
 });

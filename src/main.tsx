@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidApp as AndroidApp } from './androidApp/androidApp';
+import { prepareListSignatureCheck } from './androidApp/listSignature';
+import { errorText } from './lib/errorText';
 import { PlatformProvider, usePlatform } from './platform/context';
 import type { Platform } from './platform/types';
 import type { WebViewSwitches } from './platform/webview/types';
@@ -11,6 +13,7 @@ import { WebAndroidPageRoute } from './screen/web_android_page/WebAndroidPageRou
 import { _hexToColor, argbToCss } from './splash/hexToColor';
 import { Splash } from './splash/Splash';
 import { DialogHostView } from './widgets/dialog/DialogHostView';
+import { ScreenErrorBoundary } from './widgets/error_boundary/ScreenErrorBoundary';
 import { PageStack } from './widgets/page_switcher/pageStack';
 import { PageSwitcher } from './widgets/page_switcher/PageSwitcher';
 
@@ -43,14 +46,16 @@ export async function main(deps: StartDependencies): Promise<void> {
   deps.show(<OuterFrame platform={deps.platform} />);
 }
 
-/** The outer frame: the root screen, and over it every dialog. */
+/** The outer frame: the root screen, and over it every dialog; a screen that throws ends on "Retry". */
 export function OuterFrame({ platform }: { platform: Platform }) {
   return (
     <SafeAreaProvider>
       <PlatformProvider platform={platform}>
         <View style={styles.root}>
-          <MyApp />
-          <DialogHostView host={platform.dialogs} />
+          <ScreenErrorBoundary log={platform.log}>
+            <MyApp />
+            <DialogHostView host={platform.dialogs} />
+          </ScreenErrorBoundary>
         </View>
       </PlatformProvider>
     </SafeAreaProvider>
@@ -64,6 +69,7 @@ export function MyApp() {
     const stack: PageStack = new PageStack(
       <Splash
         background={splashBackground(platform)}
+        onHold={() => prepareStart(platform)}
         onDone={() => stack.replaceAll(<AndroidApp />, 'slideUp')}
       />,
     );
@@ -76,6 +82,7 @@ export function MyApp() {
         <WebAndroidPageRoute restrictOrientation={opener === 'start'} />,
         'entrance',
       ),
+    replaceWithStartScreen: () => pages.replaceAll(<AndroidApp />, 'entrance'),
   }));
   return (
     <AppRoutesContext.Provider value={routes}>
@@ -85,6 +92,16 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/** One-off work of the start path, done while the splash holds and nothing else runs. */
+function prepareStart(platform: Platform): void {
+  try {
+    prepareListSignatureCheck(platform.config.getOr('DOMAIN_LIST_PUBLIC_KEY', ''));
+  } catch (error) {
+    // Only a head start: the check on the start path does the same work itself.
+    platform.log(`⚠️ ${errorText(error)}`);
+  }
+}
 
 function splashBackground(platform: Platform): string {
   const theme = platform.config.getOr('SPLASH_THEME', '#000000');

@@ -15,6 +15,8 @@ export interface AppRoutes {
    * once the new one is in place, and nothing can be returned to.
    */
   replaceWithWebPage(opener: WebPageOpener): void;
+  /** Replaces the whole inner stack with a new start screen, whose set-up runs afresh. */
+  replaceWithStartScreen(): void;
 }
 
 export const AppRoutesContext = createContext<AppRoutes | null>(null);

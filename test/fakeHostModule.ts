@@ -3,7 +3,9 @@ import type {
   NativePermissionRequest,
   PackageArchiveInfo,
 } from '../src/platform/native/hostModule';
+import { HOST_EVENTS } from '../src/platform/native/hostEvents';
 import type { ServiceWorkerRequest } from '../src/platform/webview/types';
+import { SERVICE_WORKER_SCRIPT } from '../src/screen/web_android_page/pagePolicies';
 
 type Listener = (payload: never) => void;
 
@@ -14,7 +16,9 @@ type Listener = (payload: never) => void;
  * the next run's instance is made. The web views' requests go to the live
  * instance, with that instance's own switches; what an instance was asked
  * is denied when it is destroyed. Without a live instance with its hooks
- * on, a permission request is denied at once.
+ * on, a permission request is denied at once. Of the resource and
+ * service-worker requests, only those for service-worker scripts cross to
+ * JavaScript, as the native side filters them.
  */
 export class FakeNativeProcess {
   live: FakeHostModule | null = null;
@@ -61,11 +65,13 @@ export class FakeNativeProcess {
   }
 
   resourceRequest(request: ServiceWorkerRequest): void {
+    if (!request.url.includes(SERVICE_WORKER_SCRIPT)) return;
     if (this.live?.hooksEnabled) this.live.emit('onResourceRequest', request);
   }
 
   /** The process's one service-worker client sends to the live instance. */
   serviceWorkerRequest(request: ServiceWorkerRequest): void {
+    if (!request.url.includes(SERVICE_WORKER_SCRIPT)) return;
     if (this.live?.serviceWorkerHook) this.live.emit('onServiceWorkerRequest', request);
   }
 
@@ -84,8 +90,10 @@ export class FakeNativeProcess {
  * One instance of the app's native module as JavaScript sees it on a
  * device: events arrive on a later task (Expo queues each on the JavaScript
  * thread) and reach the listeners current then; a destroyed instance
- * delivers nothing. Made alone, it is the live instance of a process of its
- * own.
+ * delivers nothing. An event whose name the module does not declare is not
+ * sent: Expo refuses it, and the module writes one warning line naming it
+ * (kept in `warnings`). Made alone, it is the live instance of a process of
+ * its own.
  */
 export class FakeHostModule implements HostModule {
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -97,6 +105,10 @@ export class FakeHostModule implements HostModule {
   serviceWorkerHook = false;
   contentDebugging: boolean | null = null;
   destroyed = false;
+  /** The module's warning lines. */
+  readonly warnings: string[] = [];
+  /** How many events crossed to JavaScript. */
+  sent = 0;
 
   constructor(readonly process: FakeNativeProcess = new FakeNativeProcess()) {
     process.created(this);
@@ -158,6 +170,11 @@ export class FakeHostModule implements HostModule {
 
   emit(event: string, payload: unknown): void {
     if (this.destroyed) return;
+    if (!(HOST_EVENTS as readonly string[]).includes(event)) {
+      this.warnings.push(`Event ${event} not sent: java.lang.IllegalArgumentException`);
+      return;
+    }
+    this.sent++;
     setImmediate(() => {
       if (this.destroyed) return;
       for (const listener of this.listeners.get(event) ?? [])

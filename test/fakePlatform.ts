@@ -1,3 +1,4 @@
+import type { MirrorSearch } from '../src/androidApp/mirrorSearch';
 import { ConfigTable } from '../src/config/configTable';
 import { DialogStack } from '../src/platform/dialogs/dialogStack';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
@@ -62,6 +63,7 @@ export function fakePlatform(
     defaultSiteUrl?: string;
     http?: HttpFactorySlot;
     analyticsHost?: string;
+    mirrorSearch?: MirrorSearch;
     /** Set when the documents directory cannot be had. */
     documentsFailure?: Error;
   } = {},
@@ -102,6 +104,7 @@ export function fakePlatform(
     documents: fakeDocuments(options.documentsFailure),
     fileOpener: new FakeFileOpener(),
     analyticsHost: options.analyticsHost ?? 'capture.test',
+    mirrorSearch: options.mirrorSearch ?? 'walk',
     // Like React Native's BackHandler: the newest listener first, and when none
     // handles the press, the default back action, which closes the app.
     pressBack: () => {

@@ -1,9 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '../lib/errorText';
 import { usePlatform } from '../platform/context';
 import { useAppRoutes } from '../routes';
+import { SomethingWrong } from '../widgets/something_wrong/SomethingWrong';
 import { _androidAppState } from './androidAppState';
 
 /** The black start screen; the start tasks run behind it. */
@@ -15,7 +16,10 @@ function AndroidAppScreen() {
     () =>
       new _androidAppState(
         platform,
-        { replaceWithWebPage: () => routes.replaceWithWebPage('start') },
+        {
+          replaceWithWebPage: () => routes.replaceWithWebPage('start'),
+          replaceWithStartScreen: () => routes.replaceWithStartScreen(),
+        },
         rerender,
       ),
   );
@@ -32,7 +36,9 @@ function AndroidAppScreen() {
 
   return (
     <View style={styles.page} testID="start-screen">
-      {state.noSiteAddress && <Text style={styles.message}>{state.somethingWrong}</Text>}
+      {state.isStranded && (
+        <SomethingWrong message={state.somethingWrong} onRetry={() => state.retry()} />
+      )}
     </View>
   );
 }
@@ -40,6 +46,5 @@ function AndroidAppScreen() {
 export const androidApp = AndroidAppScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  page: { flex: 1, backgroundColor: '#000000' },
 });

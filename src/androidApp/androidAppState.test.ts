@@ -3,7 +3,7 @@ import { _androidAppState } from './androidAppState';
 
 async function startScreen(prefs: Record<string, string> = {}) {
   const platform = fakePlatform(await loadedConfig(), { prefs });
-  const navigator = { replaceWithWebPage: jest.fn() };
+  const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
   const onChange = jest.fn();
   const state = new _androidAppState(platform, navigator, onChange);
   return { platform, navigator, onChange, state };
@@ -24,7 +24,11 @@ describe('_androidAppState', () => {
 
   it('fails set-up without PREFIX_CODE', async () => {
     const platform = fakePlatform(await loadedConfig('OTHER=1'));
-    const state = new _androidAppState(platform, { replaceWithWebPage: jest.fn() }, jest.fn());
+    const state = new _androidAppState(
+      platform,
+      { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() },
+      jest.fn(),
+    );
     expect(() => state.initState()).toThrow('PREFIX_CODE variable not found');
     expect(() => state._domainReadyCompleter).toThrow();
   });
@@ -71,6 +75,21 @@ describe('_androidAppState', () => {
     state.dispose();
     await state._redirect();
     expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+  });
+
+  it('"Retry" replaces the start screen once, and not at all once it has gone', async () => {
+    const { state, navigator, onChange } = await startScreen();
+    expect(state.isStranded).toBe(false);
+    state._updateFailed();
+    expect([state.isStranded, onChange.mock.calls.length]).toEqual([true, 1]);
+    state.retry();
+    state.retry();
+    expect(navigator.replaceWithStartScreen).toHaveBeenCalledTimes(1);
+    // The new start screen is the one shown now: this one neither redirects nor changes.
+    await state._redirect();
+    state._updateFailed();
+    expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 
   it('cancels the update subscription at disposal', async () => {

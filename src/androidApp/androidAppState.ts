@@ -2,7 +2,7 @@ import { AssignOnce } from '../lib/assignOnce';
 import type { HttpResponse } from '../platform/http/types';
 import type { Platform } from '../platform/types';
 import type { PreferencesHandle } from '../platform/preferences/types';
-import { _domainList, type DomainSelectionHost } from './domainSelection';
+import { _domainList, type DomainSelectionDeps, type DomainSelectionHost } from './domainSelection';
 import { checkListSignature, type ListSignature } from './listSignature';
 import { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from '../platform/preferences/prefKeys';
@@ -11,11 +11,16 @@ import { encryptToken } from './token';
 import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';
 import { _checkVersion, type VersionCheckHost } from './versionCheck';
 
-/** How the start screen leaves for the web page screen. */
+/** How the start screen leaves for the web page screen, or for a fresh start screen. */
 export interface StartNavigator {
   /** Replaces the whole inner stack with the web page screen; nothing to return to. */
   replaceWithWebPage(): void;
+  /** Replaces the whole inner stack with a new start screen, set up as at a fresh start. */
+  replaceWithStartScreen(): void;
 }
+
+/** What the start screen and the app's error screen say when the app cannot go on by itself. */
+export const somethingWrongText = 'Oops! Something went wrong.';
 
 /**
  * The start controller behind the black start screen: it holds the start
@@ -27,10 +32,12 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   progressDialogRefresh: (() => void) | null = null;
   versionPassed = false;
   downloadProgress = 0.0;
-  readonly somethingWrong = 'Oops! Something went wrong.';
+  readonly somethingWrong = somethingWrongText;
   readonly pathNotifi = '/user/profile#tab-notifi';
   /** Set when a redirect found no stored address, so the page can say something went wrong. */
   noSiteAddress = false;
+  /** Set when the user has closed the "Update Failed" dialog: the start cannot go on by itself. */
+  updateFailed = false;
 
   private readonly domainReady = new AssignOnce<OneShotSignal>('_domainReadyCompleter');
   private readonly prefix = new AssignOnce<string>('initPrefix');
@@ -81,6 +88,13 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   set appfile(name: string) {
     this.appFileName = name;
   }
+  /**
+   * True when nothing will move the start on by itself, so the page shows
+   * `somethingWrong` and a way to start again.
+   */
+  get isStranded(): boolean {
+    return this.noSiteAddress || this.updateFailed;
+  }
   /** False once the web page screen has replaced the start screen. */
   get isShown(): boolean {
     return this.shown;
@@ -115,7 +129,16 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
 
   /** Picks the site address for this start; never rejects. */
   _domainList(): Promise<void> {
-    return _domainList(this, { log: this.platform.log, http: this.platform.http });
+    return _domainList(this, this.domainSelectionDeps());
+  }
+
+  /** What domain selection runs with: the log, the client factory slot and the build's mirror search. */
+  protected domainSelectionDeps(): DomainSelectionDeps {
+    return {
+      log: this.platform.log,
+      http: this.platform.http,
+      mirrorSearch: this.platform.mirrorSearch,
+    };
   }
 
   /** Asks the version service for a newer build once domain selection is done; never rejects. */
@@ -141,9 +164,23 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
     this.flow.showErrorDialog(message);
   }
 
+  /** The user has closed the "Update Failed" dialog; the page now offers to start again. */
+  _updateFailed(): void {
+    if (!this.shown) return;
+    this.updateFailed = true;
+    this.onChange();
+  }
+
+  /** "Retry": a new start screen takes this one's place and runs its set-up afresh. */
+  retry(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.navigator.replaceWithStartScreen();
+  }
+
   /** GET to the operator's services with the application header: a response or null. */
-  _safeFetch(address: string): Promise<HttpResponse | null> {
-    return safeFetch(address, this.httpHeader, this.platform.http.current());
+  _safeFetch(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
+    return safeFetch(address, this.httpHeader, this.platform.http.current(), undefined, signal);
   }
 
   /** The domain-list request token for this moment. */
@@ -167,6 +204,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
     const store = await this.prefs;
     const url = store.getString(PrefKeys.selectedURL);
     if (!url) {
+      if (!this.shown) return;
       this.noSiteAddress = true;
       this.onChange();
       return;

@@ -1,4 +1,4 @@
-import type { DomainSelectionHost } from './domainSelection';
+import type { DomainSelectionDeps, DomainSelectionHost } from './domainSelection';
 import { _domainList } from './domainSelection';
 import { checkListSignature } from './listSignature';
 import { OneShotSignal } from './oneShotSignal';
@@ -7,12 +7,13 @@ import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';
 import { fetchClientFactory, MAX_BODY_BYTES } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
-import type { HttpResponse } from '../platform/http/types';
+import type { FetchFunction, HttpResponse } from '../platform/http/types';
 import { createCachedPreferences } from '../platform/preferences/cache';
 import type { Preferences } from '../platform/preferences/types';
 import type { Responder } from '../../devkit/servers';
 import { MemoryPreferences } from '../../test/fakePlatform';
 import { TestNet } from '../../devkit/testNet';
+import { until } from '../../devkit/until';
 import { makeListKeyPair, signList } from '../../tools/list_key/listKey';
 
 const bound = 300;
@@ -825,56 +826,234 @@ beforeEach(() => {
   unhandled.length = 0;
 });
 
+interface Selection {
+  log: string[];
+  selected: string | null;
+  fired: number;
+  redirects: number;
+  seen: string[];
+  installed: boolean;
+}
+
+/** One domain selection over the test network with the scenario's routes, store and host. */
+async function select(
+  s: Scenario,
+  options: Partial<DomainSelectionDeps> & { fetch?: FetchFunction } = {},
+): Promise<Selection> {
+  const { fetch: fetchFn, ...deps } = options;
+  net.route(s.routes);
+  const prefs: Promise<Preferences> = s.storeLoadFails
+    ? createCachedPreferences(failingLoad, jest.fn())
+    : Promise.resolve(
+        new MemoryPreferences(s.cached === undefined ? {} : { [PrefKeys.selectedURL]: s.cached }),
+      );
+  const store = await prefs;
+  const slot = new HttpFactorySlot(fetchClientFactory(fetchFn ?? net.fetch));
+  const signal = new CountingSignal();
+  const log: string[] = [];
+  const redirect = jest.fn(s.redirect ?? (async () => {}));
+  const host: DomainSelectionHost = {
+    prefs,
+    get prodDomainList() {
+      return s.prodDomainList ? s.prodDomainList() : 'https://list.test/domains?key=';
+    },
+    versionPassed: s.versionPassed ?? false,
+    _domainReadyCompleter: signal,
+    _safeFetch: (address: string, abort?: AbortSignal): Promise<HttpResponse | null> =>
+      safeFetch(address, appHeader, slot.current(), s.boundMs ?? bound, abort),
+    _encryption: s.encryption ?? (() => token),
+    _checkListSignature: (t, res) => checkListSignature(s.listKey ?? '', t, res),
+    _redirect: redirect,
+  };
+
+  await expect(
+    _domainList(host, {
+      log: (line) => log.push(line),
+      http: slot,
+      probeTimeoutMs: bound,
+      ...deps,
+    }),
+  ).resolves.toBeUndefined();
+  await new Promise((r) => setTimeout(r, 20)); // let a detached redirect settle
+  return {
+    log,
+    selected: store.getString(PrefKeys.selectedURL),
+    fired: signal.fires,
+    redirects: redirect.mock.calls.length,
+    seen: net.seen,
+    installed: slot.current() instanceof MyHttpOverrides,
+  };
+}
+
+/** The application header goes to the operator's services only, never with a probe. */
+function expectHeaderOnServicesOnly(): void {
+  for (const r of net.seenRequests) {
+    const isService =
+      r.line.startsWith(LIST) ||
+      r.line.startsWith(LIST_HTTP) ||
+      r.line.endsWith('/healthcheck/access');
+    expect([r.line, r.headers['user-agent'] === appHeader['User-Agent']]).toEqual([
+      r.line,
+      isService,
+    ]);
+  }
+}
+
 describe('_domainList', () => {
   it.each(scenarios)('%s', async (_name, s) => {
-    net.route(s.routes);
-    const prefs: Promise<Preferences> = s.storeLoadFails
-      ? createCachedPreferences(failingLoad, jest.fn())
-      : Promise.resolve(
-          new MemoryPreferences(s.cached === undefined ? {} : { [PrefKeys.selectedURL]: s.cached }),
-        );
-    const store = await prefs;
-    const slot = new HttpFactorySlot(fetchClientFactory(net.fetch));
-    const signal = new CountingSignal();
-    const log: string[] = [];
-    const redirect = jest.fn(s.redirect ?? (async () => {}));
-    const host: DomainSelectionHost = {
-      prefs,
-      get prodDomainList() {
-        return s.prodDomainList ? s.prodDomainList() : 'https://list.test/domains?key=';
-      },
-      versionPassed: s.versionPassed ?? false,
-      _domainReadyCompleter: signal,
-      _safeFetch: (address: string): Promise<HttpResponse | null> =>
-        safeFetch(address, appHeader, slot.current(), s.boundMs ?? bound),
-      _encryption: s.encryption ?? (() => token),
-      _checkListSignature: (t, res) => checkListSignature(s.listKey ?? '', t, res),
-      _redirect: redirect,
-    };
+    const r = await select(s);
 
-    await expect(
-      _domainList(host, { log: (line) => log.push(line), http: slot, probeTimeoutMs: bound }),
-    ).resolves.toBeUndefined();
-    await new Promise((r) => setTimeout(r, 20)); // let a detached redirect settle
-
-    expect(log).toEqual(s.log);
-    expect(store.getString(PrefKeys.selectedURL)).toBe(s.selected);
-    expect(signal.fires).toBe(s.fired);
-    expect(redirect).toHaveBeenCalledTimes(s.redirects);
-    expect(net.seen).toEqual(s.seen);
-    expect(slot.current() instanceof MyHttpOverrides).toBe(s.installed);
+    expect(r.log).toEqual(s.log);
+    expect(r.selected).toBe(s.selected);
+    expect(r.fired).toBe(s.fired);
+    expect(r.redirects).toBe(s.redirects);
+    expect(r.seen).toEqual(s.seen);
+    expect(r.installed).toBe(s.installed);
     expect(unhandled).toEqual([]);
-    expect(log.join('\n')).not.toMatch(new RegExp(`${key}|${iv}|fifteen-bytes`));
-    // The application header goes to the operator's services only, never with a probe.
-    for (const r of net.seenRequests) {
-      const isService =
-        r.line.startsWith(LIST) ||
-        r.line.startsWith(LIST_HTTP) ||
-        r.line.endsWith('/healthcheck/access');
-      expect([r.line, r.headers['user-agent'] === appHeader['User-Agent']]).toEqual([
-        r.line,
-        isService,
-      ]);
-    }
+    expect(r.log.join('\n')).not.toMatch(new RegExp(`${key}|${iv}|fifteen-bytes`));
+    expectHeaderOnServicesOnly();
   });
+});
+
+describe('_domainList racing the mirrors', () => {
+  // The same answers from the same servers: the walk's outcome, its log in its order. The race
+  // may also ask candidates the walk never reached; it leaves no socket open.
+  it.each(scenarios)('%s', async (_name, s) => {
+    const r = await select(s, { mirrorSearch: 'race' });
+
+    expect(r.log).toEqual(s.log);
+    expect(r.selected).toBe(s.selected);
+    expect(r.fired).toBe(s.fired);
+    expect(r.redirects).toBe(s.redirects);
+    expect(r.installed).toBe(s.installed);
+    // Every request of the walk, and none twice: a request two checks share is sent once.
+    expect(new Set(r.seen).size).toBe(r.seen.length);
+    for (const line of s.seen) expect(r.seen).toContain(line);
+    expect(unhandled).toEqual([]);
+    expectHeaderOnServicesOnly();
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
+  });
+});
+
+describe('_domainList racing the mirrors, aborting what it no longer needs', () => {
+  // Bounds far above the test's own time: only an abort ends these checks in time.
+  const long = 20_000;
+  const race = (s: Omit<Scenario, 'log' | 'fired' | 'redirects' | 'seen' | 'installed'>) =>
+    select(
+      { ...s, boundMs: long, log: [], fired: 1, redirects: 0, seen: [], installed: true },
+      { mirrorSearch: 'race', probeTimeoutMs: long },
+    );
+
+  // Each row: what was asked and left hanging (so an open socket was there to close), and what
+  // an aborted check never sends.
+  it.each<
+    [
+      string,
+      Omit<Scenario, 'log' | 'fired' | 'redirects' | 'seen' | 'installed'>,
+      { hanging: string[]; never: string[] },
+    ]
+  >([
+    [
+      'the winner found while the later candidates hang at their probes',
+      {
+        routes: {
+          [listAddress]: json([
+            { Url: 'https://a.test' },
+            { Url: 'https://b.test' },
+            { Url: 'https://c.test' },
+            { Url: 'https://d.test' },
+          ]),
+          'https://a.test/': page,
+          'https://a.test/healthcheck/access': { body: '{"R":"OK"}', delayMs: 100 },
+          'https://b.test/': 'hang',
+          'https://c.test/': 'hang',
+          'https://d.test/': 'hang',
+        },
+        selected: 'https://a.test',
+      },
+      { hanging: ['GET https://b.test/', 'GET https://c.test/', 'GET https://d.test/'], never: [] },
+    ],
+    [
+      'the winner found while a later candidate hangs at its health check: no plain-HTTP retry follows',
+      {
+        routes: {
+          [listAddress]: json([{ Url: 'https://a.test' }, { Url: 'https://b.test' }]),
+          'https://a.test/': page,
+          'https://a.test/healthcheck/access': { body: '{"R":"OK"}', delayMs: 150 },
+          'https://b.test/': page,
+          'https://b.test/healthcheck/access': 'hang',
+        },
+        selected: 'https://a.test',
+      },
+      {
+        hanging: ['GET https://b.test/healthcheck/access'],
+        never: ['GET http://b.test/healthcheck/access'],
+      },
+    ],
+    [
+      "a refused list while the cached address's health check hangs",
+      {
+        cached: 'https://e.test',
+        routes: {
+          [listAddress]: { status: 503, delayMs: 100 },
+          'https://e.test/healthcheck/access': 'hang',
+        },
+        selected: 'https://e.test',
+      },
+      {
+        hanging: ['GET https://e.test/healthcheck/access'],
+        never: ['GET http://e.test/healthcheck/access', 'GET https://e.test/'],
+      },
+    ],
+  ])('%s: its sockets are closed, nothing else is stored', async (_name, s, { hanging, never }) => {
+    const r = await race(s);
+    expect(r.selected).toBe(s.selected);
+    expect(r.fired).toBe(1);
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
+    for (const line of hanging) expect(r.seen).toContain(line);
+    for (const line of never) expect(r.seen).not.toContain(line);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('never has more than its bound in flight on a long list, and asks each candidate once', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const counting: FetchFunction = async (input, init) => {
+      most = Math.max(most, ++inFlight);
+      try {
+        return await net.fetch(input, init);
+      } finally {
+        inFlight -= 1;
+      }
+    };
+    const mirrors = Array.from({ length: 1000 }, (_, i) => `http://m${i}.test/`);
+    // Each answers after a moment with a path-only location, which rejects it at once.
+    const slowReject: Responder = (_req, res, server) =>
+      server.later(2, () => res.writeHead(302, { location: '/login', connection: 'close' }).end());
+    const r = await select(
+      {
+        routes: {
+          [listAddress]: json([
+            ...mirrors.map((Url) => ({ Url })),
+            { Url: 'https://last.test', Dummy: true },
+          ]),
+          ...Object.fromEntries(mirrors.map((m) => [m, slowReject])),
+        },
+        log: [],
+        selected: null,
+        fired: 1,
+        redirects: 0,
+        seen: [],
+        installed: true,
+        boundMs: 10_000,
+      },
+      { mirrorSearch: 'race', mirrorsInFlight: 4, fetch: counting },
+    );
+    expect(r.selected).toBe('https://last.test');
+    expect(r.log).toEqual(start(null));
+    expect(most).toBe(4);
+    expect([...r.seen].sort()).toEqual([LIST, ...mirrors.map((m) => `GET ${m}`)].sort());
+  }, 60_000);
 });

@@ -1,23 +1,33 @@
 import { errorText } from '../lib/errorText';
 import type { HttpResponse } from '../platform/http/types';
-import type { HttpFactorySlot } from '../platform/http/overrides';
 import { MyHttpOverrides } from '../platform/http/overrides';
 import { toRequestAddress } from '../platform/http/requestAddress';
 import type { Log } from '../platform/log/types';
 import type { Preferences, PreferencesHandle } from '../platform/preferences/types';
+import {
+  cachedPasses,
+  candidatePasses,
+  directRequests,
+  hostHealthPasses,
+  isPlainObject,
+  withHttps,
+  type CandidateCheckDeps,
+  type GuardedFetcher,
+} from './candidateCheck';
 import type { ListSignature } from './listSignature';
+import type { MirrorSearch } from './mirrorSearch';
 import type { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from '../platform/preferences/prefKeys';
-import { _textSelect } from './textSelect';
+import { OrderedRace } from './orderedRace';
+import { sharedRequests } from './sharedRequests';
 
 /** What domain selection needs of the start controller. */
-export interface DomainSelectionHost {
+export interface DomainSelectionHost extends GuardedFetcher {
   readonly prefs: PreferencesHandle;
   /** DOMAIN_API_PROD, read at first use; throws when the key is missing. */
   readonly prodDomainList: string;
   readonly versionPassed: boolean;
   readonly _domainReadyCompleter: OneShotSignal;
-  _safeFetch(address: string): Promise<HttpResponse | null>;
   /** Builds the request token; throws on a missing or wrong-length key or IV. */
   _encryption(): string;
   /** Judges the list answer to the request that carried `token` by the build's list key. */
@@ -25,23 +35,42 @@ export interface DomainSelectionHost {
   _redirect(): Promise<void>;
 }
 
-export interface DomainSelectionDeps {
-  log: Log;
-  /** The process-wide client factory slot: MyHttpOverrides goes in here, probe clients come out. */
-  http: HttpFactorySlot;
-  /** Bound on the probe's status and headers. */
-  probeTimeoutMs?: number;
+/** When one judged check ran: the cached address's, then the candidates' up to the one taken. */
+export interface CheckTiming {
+  readonly address: string;
+  readonly cached: boolean;
+  readonly startedMs: number;
+  readonly endedMs: number;
+  readonly passed: boolean;
 }
 
-const healthPath = '/healthcheck/access';
+/** How a selection that got a usable list spent its time, for the start-up doctor. */
+export interface SelectionTimings {
+  readonly search: MirrorSearch;
+  /** The race's bound on checks in flight. */
+  readonly inFlight: number;
+  readonly listStartedMs: number;
+  readonly listEndedMs: number;
+  readonly checks: readonly CheckTiming[];
+}
+
+export interface DomainSelectionDeps extends CandidateCheckDeps {
+  log: Log;
+  /** One candidate at a time (the default), or an ordered race of a few at once. */
+  mirrorSearch?: MirrorSearch;
+  /** The race's bound on checks in flight. */
+  mirrorsInFlight?: number;
+  /** Told how the time went when a usable list was checked through. */
+  onTimings?: (timings: SelectionTimings) => void;
+  now?: () => number;
+}
+
+/** The race's default bound on checks in flight. */
+export const MIRRORS_IN_FLIGHT = 4;
 
 interface Candidate {
   readonly url: string;
   readonly isDummy: boolean;
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**
@@ -67,16 +96,6 @@ function candidatesOf(res: HttpResponse | null): Candidate[] | null {
     out.push({ url: el.Url, isDummy: el.Dummy === true });
   }
   return out;
-}
-
-/** A health answer passes on any status when its body is a JSON object whose "R" is the text "OK". */
-function healthPasses(res: HttpResponse): boolean {
-  try {
-    const body: unknown = JSON.parse(res.text());
-    return isPlainObject(body) && body.R === 'OK';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -110,15 +129,6 @@ function redirectDetached(host: DomainSelectionHost, log: Log): void {
   }
 }
 
-/**
- * Every "http:" becomes "https:", the scheme's letters in any case: an address
- * is taken with its scheme in any case, so an upper-case one must not stay
- * cleartext. "https:" in any case is left as it is.
- */
-function withHttps(address: string): string {
-  return address.replace(/http:/gi, 'https:');
-}
-
 function accept(
   host: DomainSelectionHost,
   deps: DomainSelectionDeps,
@@ -130,35 +140,13 @@ function accept(
   if (host.versionPassed) redirectDetached(host, deps.log);
 }
 
-/** The "location" of the candidate's answer, asked without following redirects and without reading the body. */
-async function probeLocation(
+/** True when the health endpoint of the address's host text passes. Never throws. */
+export function _checkHealthAccess(
+  host: DomainSelectionHost,
   deps: DomainSelectionDeps,
   address: string,
-): Promise<string | undefined> {
-  const client = deps.http.current().createClient();
-  try {
-    const res = await client.get(address, {
-      followRedirects: false,
-      headersOnly: true,
-      timeoutMs: deps.probeTimeoutMs ?? 10_000,
-    });
-    return res.headers['location'];
-  } finally {
-    client.close();
-  }
-}
-
-/** True when the health endpoint of the address's host text passes. Never throws. */
-export async function _checkHealthAccess(
-  host: DomainSelectionHost,
-  address: string,
 ): Promise<boolean> {
-  try {
-    const res = await host._safeFetch('https://' + _textSelect(address) + healthPath);
-    return res !== null && healthPasses(res);
-  } catch {
-    return false;
-  }
+  return hostHealthPasses(directRequests(host, deps), address);
 }
 
 /**
@@ -174,22 +162,153 @@ export async function _tryDomain(
   isDummy = false,
 ): Promise<boolean> {
   try {
-    // A dummy is stored unrequested, so nothing else would stop a javascript: or data: one.
-    if (toRequestAddress(address) === null) return false;
-    if (isDummy) {
-      accept(host, deps, address, store);
-      return true;
-    }
-    const location = await probeLocation(deps, address);
-    const hostText = _textSelect(address);
-    const target = location !== undefined ? _textSelect(location) : hostText;
-    const health = target === hostText ? address + healthPath : 'https://' + target + healthPath;
-    const res = await host._safeFetch(withHttps(health));
-    if (res === null || !healthPasses(res)) return false;
+    if (!(await candidatePasses(directRequests(host, deps), address, isDummy))) return false;
     accept(host, deps, address, store);
     return true;
   } catch {
     return false;
+  }
+}
+
+/** The candidates of a list answer that may be used; null takes the fallback. */
+function usableCandidates(
+  host: DomainSelectionHost,
+  token: string,
+  answer: HttpResponse | null,
+  log: Log,
+): Candidate[] | null {
+  // A refused answer takes the fallback: the cached address stays and nothing of the answer is used.
+  return signatureRefused(host, token, answer, log) ? null : candidatesOf(answer);
+}
+
+/** No usable list: the signal fires and the cached address, if any, is opened unchecked. */
+function fallBack(
+  host: DomainSelectionHost,
+  log: Log,
+  store: Preferences,
+  cached: string | null,
+): void {
+  log('⚠️ Domain list fetch failed, fallback to cache');
+  host._domainReadyCompleter.fire();
+  if (cached !== null) {
+    store.setString(PrefKeys.selectedURL, cached);
+    redirectDetached(host, log);
+  }
+}
+
+function noneFound(host: DomainSelectionHost, log: Log): void {
+  log('⚠️ No valid domain found');
+  host._domainReadyCompleter.fire();
+}
+
+interface Search {
+  host: DomainSelectionHost;
+  deps: DomainSelectionDeps;
+  store: Preferences;
+  cached: string | null;
+  token: string;
+  requestAddress: string;
+  now: () => number;
+}
+
+/** The cached address, then the candidates, one at a time; the first that passes is taken. */
+async function walk(search: Search): Promise<SelectionTimings | null> {
+  const { host, deps, store, cached, token, requestAddress, now } = search;
+  const listStartedMs = now();
+  const answer = await host._safeFetch(requestAddress);
+  const listEndedMs = now();
+  const candidates = usableCandidates(host, token, answer, deps.log);
+  if (candidates === null) {
+    fallBack(host, deps.log, store, cached);
+    return null;
+  }
+
+  deps.http.install(new MyHttpOverrides(deps.http.defaultFactory));
+  const checks: CheckTiming[] = [];
+  const timings = (): SelectionTimings => ({
+    search: 'walk',
+    inFlight: 1,
+    listStartedMs,
+    listEndedMs,
+    checks,
+  });
+  const timed = async (address: string, isCached: boolean, check: () => Promise<boolean>) => {
+    const startedMs = now();
+    const passed = await check();
+    checks.push({ address, cached: isCached, startedMs, endedMs: now(), passed });
+    return passed;
+  };
+
+  if (cached !== null) {
+    const kept = await timed(
+      cached,
+      true,
+      async () =>
+        (await _checkHealthAccess(host, deps, cached)) &&
+        (await _tryDomain(host, deps, cached, store)),
+    );
+    if (kept) return timings();
+  }
+
+  for (const { url, isDummy } of candidates) {
+    if (url === '') continue;
+    if (await timed(url, false, () => _tryDomain(host, deps, url, store, isDummy))) {
+      return timings();
+    }
+  }
+
+  noneFound(host, deps.log);
+  return timings();
+}
+
+/**
+ * The walk's outcome sooner: the cached address's check starts with the list
+ * request, the candidates' as soon as the list is taken, a few at a time in
+ * list order, and they are judged in the walk's order. What the walk would
+ * not have reached is aborted once the outcome is known.
+ */
+async function race(search: Search): Promise<SelectionTimings | null> {
+  const { host, deps, store, cached, token, requestAddress, now } = search;
+  const inFlight = deps.mirrorsInFlight ?? MIRRORS_IN_FLIGHT;
+  const checks = new OrderedRace(deps.log, inFlight, now);
+  // A request two checks share is sent once, and its answer serves both.
+  const requests = sharedRequests(directRequests(host, deps));
+  const addresses: { address: string; cached: boolean }[] = [];
+  try {
+    if (cached !== null) {
+      addresses.push({ address: cached, cached: true });
+      checks.add((signal) => cachedPasses(requests, cached, signal));
+    }
+    const listStartedMs = now();
+    const answer = await host._safeFetch(requestAddress);
+    const listEndedMs = now();
+    const candidates = usableCandidates(host, token, answer, deps.log);
+    if (candidates === null) {
+      checks.abort();
+      fallBack(host, deps.log, store, cached);
+      return null;
+    }
+
+    deps.http.install(new MyHttpOverrides(deps.http.defaultFactory));
+    for (const { url, isDummy } of candidates) {
+      if (url === '') continue;
+      addresses.push({ address: url, cached: false });
+      checks.add((signal) => candidatePasses(requests, url, isDummy, signal));
+    }
+    const winner = await checks.judge();
+    if (winner === null) noneFound(host, deps.log);
+    else accept(host, deps, addresses[winner].address, store);
+    return {
+      search: 'race',
+      inFlight,
+      listStartedMs,
+      listEndedMs,
+      checks: checks.timings().map((t, i) => ({ ...addresses[i], ...t })),
+    };
+  } finally {
+    // Whatever ended the race, no check outlives it.
+    checks.abort();
+    await checks.settled();
   }
 }
 
@@ -209,34 +328,10 @@ async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps
   const requestAddress = host.prodDomainList + token;
   log('hwtest ' + requestAddress);
 
-  const answer = await host._safeFetch(requestAddress);
-  // A refused answer takes the fallback: the cached address stays and nothing of the answer is used.
-  const candidates = signatureRefused(host, token, answer, log) ? null : candidatesOf(answer);
-  if (candidates === null) {
-    log('⚠️ Domain list fetch failed, fallback to cache');
-    host._domainReadyCompleter.fire();
-    if (cached !== null) {
-      store.setString(PrefKeys.selectedURL, cached);
-      redirectDetached(host, log);
-    }
-    return;
-  }
-
-  deps.http.install(new MyHttpOverrides(deps.http.defaultFactory));
-
-  if (cached !== null) {
-    if ((await _checkHealthAccess(host, cached)) && (await _tryDomain(host, deps, cached, store))) {
-      return;
-    }
-  }
-
-  for (const { url, isDummy } of candidates) {
-    if (url === '') continue;
-    if (await _tryDomain(host, deps, url, store, isDummy)) return;
-  }
-
-  log('⚠️ No valid domain found');
-  host._domainReadyCompleter.fire();
+  const now = deps.now ?? (() => Date.now());
+  const search: Search = { host, deps, store, cached, token, requestAddress, now };
+  const timings = await (deps.mirrorSearch === 'race' ? race(search) : walk(search));
+  if (timings !== null) deps.onTimings?.(timings);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { base64Decode } from '../lib/base64';
-import { ED25519_PUBLIC_KEY_BYTES, ed25519Verify } from '../lib/ed25519';
+import { ED25519_PUBLIC_KEY_BYTES, ed25519Verify, prepareEd25519 } from '../lib/ed25519';
 import type { HttpResponse } from '../platform/http/types';
 
 /** The response header that carries the operator's signature of a domain list answer (lower case, as responses are keyed). */
@@ -53,4 +53,13 @@ export function checkListSignature(
   // A signature of the wrong length does not verify either.
   if (key === null || signature === null) return 'invalid';
   return ed25519Verify(signature, signedListBytes(token, res.body), key) ? 'valid' : 'invalid';
+}
+
+/**
+ * For a build that checks its lists (a DOMAIN_LIST_PUBLIC_KEY is set), does
+ * the verifier's one-off work now, while nothing else runs (the splash's
+ * hold), so that the check on the start path costs only what a later one does.
+ */
+export function prepareListSignatureCheck(publicKey: string): void {
+  if (publicKey !== '') prepareEd25519();
 }

@@ -129,4 +129,19 @@ describe('safeFetch', () => {
     expect(() => res?.text()).toThrow();
     expect(net.seen).toEqual(['GET https://a.test/bad']);
   });
+
+  it('an abort closes the waiting attempt at once and is not retried over http', async () => {
+    net.route({ 'https://a.test/x': 'hang', 'http://a.test/x': { body: 'plain' } });
+    const abort = new AbortController();
+    const call = safeFetch('https://a.test/x', header, factory, 20_000, abort.signal);
+    await until(() => net.seen.length === 1);
+    abort.abort();
+    await expect(call).resolves.toBeNull();
+    expect(net.seen).toEqual(['GET https://a.test/x']);
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
+    // Aborted before it starts: nothing is asked.
+    expect(await safeFetch('https://a.test/x', header, factory, bound, abort.signal)).toBeNull();
+    expect(attempts).toEqual(['https://a.test/x']);
+  });
 });

@@ -1,19 +1,24 @@
-import type { HttpClientFactory, HttpResponse } from '../platform/http/types';
+import type { HttpClient, HttpClientFactory, HttpResponse } from '../platform/http/types';
 
 async function attempt(
   address: string,
   headers: Readonly<Record<string, string>>,
   factory: HttpClientFactory,
   timeoutMs: number,
+  signal: AbortSignal | undefined,
 ): Promise<HttpResponse | null> {
-  let client;
+  if (signal?.aborted) return null;
+  let client: HttpClient | undefined;
+  const close = () => client?.close();
   try {
     client = factory.createClient();
+    signal?.addEventListener('abort', close);
     // The body is read inside the bound, so a body that trickles past it fails the attempt.
     return await client.get(address, { headers, timeoutMs, followRedirects: true });
   } catch {
     return null;
   } finally {
+    signal?.removeEventListener('abort', close);
     // Closing aborts an attempt that was given up, so no socket outlives it.
     client?.close();
   }
@@ -22,16 +27,18 @@ async function attempt(
 /**
  * GET for the operator's services: a response of any status, or null. A failed
  * "https://" address is tried once more over plain HTTP, which is how the app
- * gets through where TLS to those services is blocked. Never throws, logs nothing.
+ * gets through where TLS to those services is blocked. An aborted call closes
+ * its client at once and is not retried. Never throws, logs nothing.
  */
 export async function safeFetch(
   address: string,
   headers: Readonly<Record<string, string>>,
   factory: HttpClientFactory,
   timeoutMs = 10_000,
+  signal?: AbortSignal,
 ): Promise<HttpResponse | null> {
-  const first = await attempt(address, headers, factory, timeoutMs);
+  const first = await attempt(address, headers, factory, timeoutMs, signal);
   if (first !== null) return first;
   if (!address.startsWith('https://')) return null;
-  return attempt(address.replace('https://', 'http://'), headers, factory, timeoutMs);
+  return attempt(address.replace('https://', 'http://'), headers, factory, timeoutMs, signal);
 }

@@ -4,6 +4,7 @@ import { until } from '../../devkit/until';
 import { fetchClientFactory } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
 import { _androidAppState } from './androidAppState';
+import type { MirrorSearch } from './mirrorSearch';
 import { encryptToken } from './token';
 import { freezeClock } from '../../test/frozenClock';
 import { makeListKeyPair, signList } from '../../tools/list_key/listKey';
@@ -41,10 +42,11 @@ async function start(
   config: string,
   prefs: Record<string, string>,
   fetchFn: FetchFunction = net.fetch,
+  mirrorSearch: MirrorSearch = 'walk',
 ) {
   const http = new HttpFactorySlot(fetchClientFactory(fetchFn));
-  const platform = fakePlatform(await loadedConfig(config), { prefs, http });
-  const navigator = { replaceWithWebPage: jest.fn() };
+  const platform = fakePlatform(await loadedConfig(config), { prefs, http, mirrorSearch });
+  const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
   const state = new _androidAppState(platform, navigator, jest.fn());
   state.initState();
   return { state, platform, navigator, http };
@@ -116,6 +118,41 @@ describe('start tasks', () => {
     ]);
     expect(state._domainReadyCompleter.fired).toBe(false);
     expect(net.seen).toEqual([]);
+  });
+});
+
+describe("the build's mirror search", () => {
+  // The race asks the cached address's health while the list is still on its way; the walk
+  // asks it only after the list came.
+  it.each<[MirrorSearch, boolean]>([
+    ['walk', false],
+    ['race', true],
+  ])('%s: the cached address is asked before the list has answered: %s', async (search, early) => {
+    let listAnswered = false;
+    let askedEarly: boolean | null = null;
+    net.route({
+      [LIST]: (_req, res, server) =>
+        server.later(200, () => {
+          listAnswered = true;
+          res.end(JSON.stringify([{ Url: 'https://b.test', Dummy: true }]));
+        }),
+      'https://a.test/healthcheck/access': (_req, res) => {
+        askedEarly ??= !listAnswered;
+        res.end('{"R":"OK"}');
+      },
+      'https://a.test/': { status: 200 },
+      [VERSION]: sameVersion,
+    });
+    const { state, platform } = await start(
+      CONFIG,
+      { selectedURL: 'https://a.test' },
+      net.fetch,
+      search,
+    );
+    await state._domainReadyCompleter.wait();
+    expect(askedEarly).toBe(early);
+    expect(platform.store.values.get('selectedURL')).toBe('https://a.test');
+    expect(platform.lines).toEqual(['hwtest https://a.test', `hwtest ${LIST}`]);
   });
 });
 

@@ -18,7 +18,7 @@ async function startScreen(options: { documentsFailure?: Error } = {}) {
     prefs: { selectedURL: 'https://a.test' },
     ...options,
   });
-  const navigator = { replaceWithWebPage: jest.fn() };
+  const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
   const onChange = jest.fn();
   const state = new _androidAppState(platform, navigator, onChange);
   state.updateUrl = PACKAGE;

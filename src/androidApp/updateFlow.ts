@@ -22,6 +22,8 @@ export interface UpdateFlowHost {
   _updateVersion(forced: boolean): Promise<void>;
   _displayDialogProgress(forced: boolean): void;
   _showErrorDialog(message: string): void;
+  /** The "Update Failed" dialog was closed: nothing moves the start on by itself now. */
+  _updateFailed(): void;
 }
 
 export interface UpdateFlowDeps {
@@ -140,13 +142,29 @@ export class UpdateFlow {
     });
   }
 
+  /**
+   * Every failure ends the download, so "OK" also closes the progress dialog
+   * below. However the dialog goes, the start screen then offers to start again.
+   */
   showErrorDialog(message: string): void {
-    const dialog = this.openDialog({
-      title: 'Update Failed',
-      build: () => ({ kind: 'text', text: message }),
-      buttons: [{ label: 'OK', onPress: () => dialog.close() }],
-      dismissOnOutsideTap: true,
-    });
+    const dialog = this.openDialog(
+      {
+        title: 'Update Failed',
+        build: () => ({ kind: 'text', text: message }),
+        buttons: [
+          {
+            label: 'OK',
+            onPress: () => {
+              dialog.close();
+              for (const open of [...this.open]) open.close();
+            },
+          },
+        ],
+        dismissOnOutsideTap: true,
+      },
+      // Closed with the start screen itself ('host'): nothing is left to offer.
+      (reason) => reason !== 'host' && this.host._updateFailed(),
+    );
   }
 
   /** The start screen went away: its dialogs, timers and download go with it. */
@@ -208,9 +226,18 @@ export class UpdateFlow {
   }
 
   /** Opens a dialog of the start screen; while the screen is not shown, a closed stand-in. */
-  private openDialog(spec: Omit<DialogSpec, 'onClosed'>): DialogHandle {
+  private openDialog(
+    spec: Omit<DialogSpec, 'onClosed'>,
+    onClosed?: DialogSpec['onClosed'],
+  ): DialogHandle {
     if (!this.host.isShown) return closedDialog;
-    const handle = this.deps.dialogs.open({ ...spec, onClosed: () => this.open.delete(handle) });
+    const handle = this.deps.dialogs.open({
+      ...spec,
+      onClosed: (reason) => {
+        this.open.delete(handle);
+        onClosed?.(reason);
+      },
+    });
     this.open.add(handle);
     return handle;
   }

@@ -46,7 +46,7 @@ async function checkWith(versionApp: string, reply: Responder, boundMs = 3000) {
     prefs: { selectedURL: 'https://site.test' },
     http,
   });
-  const navigator = { replaceWithWebPage: jest.fn() };
+  const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
   const state = new VersionOnlyState(platform, navigator, jest.fn());
   state.boundMs = boundMs;
   const prompts: [string, string, boolean][] = [];
@@ -64,7 +64,8 @@ const answer = (versionName: unknown): CannedReply => ({
 });
 
 describe('version check against the version service', () => {
-  it.each<[string, string | null, 'redirect' | 'optional' | 'forced' | 'none']>([
+  // 'redirect': no newer version; 'site': nothing to compare, so on to the site without versionPassed.
+  it.each<[string, string | null, 'redirect' | 'optional' | 'forced' | 'site']>([
     ['1.2.3', '1.2.3', 'redirect'],
     ['1.2.3', '1.2.4', 'optional'],
     ['1.2.3', '1.3.0', 'forced'],
@@ -73,16 +74,18 @@ describe('version check against the version service', () => {
     ['1.2.3', '1.1.9', 'redirect'],
     ['1.2.3', '0.9.9', 'redirect'],
     ['1.2.3', '1.2.3.9', 'redirect'],
-    ['1.2.3', '1.2', 'none'],
-    ['1.2.3', null, 'none'],
+    ['1.2.3', '1.2', 'site'],
+    ['1.2.3', null, 'site'],
     ['1.9.0', '1.10.0', 'forced'],
     ['1.2.3-beta', '1.2.3', 'optional'],
-    ['1.2', '2.0.0', 'none'],
+    ['1.2', '2.0.0', 'site'],
   ])('%s against %s: %s', async (current, published, outcome) => {
     const { state, platform, navigator, prompts } = await checkWith(current, answer(published));
     expect(state.updateUrl).toBe(PACKAGE);
     expect(state.versionPassed).toBe(outcome === 'redirect');
-    expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(outcome === 'redirect' ? 1 : 0);
+    expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(
+      outcome === 'redirect' || outcome === 'site' ? 1 : 0,
+    );
     const expected =
       outcome === 'optional' || outcome === 'forced'
         ? [[current, published, outcome === 'forced']]
@@ -100,11 +103,12 @@ describe('version check against the version service', () => {
       { status: 404, body: JSON.stringify({ version_name: '9.0.0', file_path: PACKAGE }) },
     ],
     ['silence', 'hang'],
-  ])('%s: only the warning, and the start screen stays', async (_name, reply) => {
+  ])('%s: the warning, then on to the stored site as with no update', async (_name, reply) => {
     const { state, platform, navigator, prompts } = await checkWith('1.2.3', reply, 300);
     expect(platform.lines).toEqual(['⚠️ Version check failed']);
     expect(() => state.updateUrl).toThrow('read before it was assigned');
-    expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+    expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(1);
+    expect(state.versionPassed).toBe(false);
     expect(prompts).toEqual([]);
   });
 
@@ -115,11 +119,11 @@ describe('version check against the version service', () => {
     ['a number for file_path', '{"version_name":"2.0.0","file_path":7}'],
     ['a number for version_name', `{"version_name":2,"file_path":"${PACKAGE}"}`],
     ['an object for version_name', `{"version_name":{"v":"2.0.0"},"file_path":"${PACKAGE}"}`],
-  ])('an answer with %s ends quietly', async (_name, body) => {
+  ])('an answer with %s asks for no update and goes on to the site', async (_name, body) => {
     const { state, platform, navigator, prompts } = await checkWith('1.2.3', { body });
     expect(() => state.updateUrl).toThrow('read before it was assigned');
     expect([platform.lines, prompts, state.versionPassed]).toEqual([[], [], false]);
-    expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+    expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -137,7 +141,7 @@ describe('an ordinary start', () => {
       });
       const http = new HttpFactorySlot(fetchClientFactory(net.fetch));
       const platform = fakePlatform(await loadedConfig(config('1.2.3')), { http });
-      const navigator = { replaceWithWebPage: jest.fn() };
+      const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
       const state = new _androidAppState(platform, navigator, jest.fn());
       state.initState();
       await until(() => navigator.replaceWithWebPage.mock.calls.length > 0);
@@ -163,7 +167,7 @@ describe('an ordinary start', () => {
       prefs: { selectedURL: 'https://old.test' },
       http,
     });
-    const navigator = { replaceWithWebPage: jest.fn() };
+    const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
     const state = new VersionOnlyState(platform, navigator, jest.fn());
     const displayDialog = jest.spyOn(state, 'displayDialog');
     state.initState();

@@ -56,31 +56,47 @@ function answerOf(res: HttpResponse): { versionName: string | null; filePath: st
   return { versionName, filePath };
 }
 
-async function checkVersion(host: VersionCheckHost, deps: VersionCheckDeps): Promise<void> {
-  await host._domainReadyCompleter.wait();
+/**
+ * What the version service's answer comes to: a prompt for a newer version,
+ * `passed` when there is none, `failed` when the answer tells nothing (none,
+ * not 200, unreadable, or no version to compare).
+ */
+async function versionOutcome(
+  host: VersionCheckHost,
+  deps: VersionCheckDeps,
+): Promise<'passed' | 'failed' | { current: string; newest: string; forced: boolean }> {
   const current = deps.config.get('VERSION_APP');
   const res = await host._safeFetch(host.androidVersion + host.initPrefix);
   if (res === null || res.status !== 200) {
     deps.log('⚠️ Version check failed');
-    return;
+    return 'failed';
   }
   // The start screen may have been replaced (cached-address path) while the answer was on its way.
-  if (!host.isShown) return;
+  if (!host.isShown) return 'failed';
   const answer = answerOf(res);
-  if (answer === null) return;
+  if (answer === null) return 'failed';
   host.updateUrl = answer.filePath;
   const newest = answer.versionName;
-  if (newest === null) return;
+  if (newest === null) return 'failed';
   const [cur, next] = [_parseVersion(current), _parseVersion(newest)];
   // Both sides need three components, whatever the first ones would decide.
-  if (cur.length < 3 || next.length < 3) return;
-  if (!_isNewerVersion(cur, next)) {
-    host.versionPassed = true;
+  if (cur.length < 3 || next.length < 3) return 'failed';
+  if (!_isNewerVersion(cur, next)) return 'passed';
+  return { current, newest, forced: next[0] > cur[0] || next[1] > cur[1] };
+}
+
+async function checkVersion(host: VersionCheckHost, deps: VersionCheckDeps): Promise<void> {
+  await host._domainReadyCompleter.wait();
+  const outcome = await versionOutcome(host, deps);
+  if (!host.isShown) return;
+  if (outcome === 'passed') host.versionPassed = true;
+  if (outcome === 'passed' || outcome === 'failed') {
+    // A check that tells nothing goes on to the site as "no update" does: an
+    // update is only ever asked for on a readable answer.
     await host._redirect();
     return;
   }
-  const forced = next[0] > cur[0] || next[1] > cur[1];
-  host.displayDialog(current, newest, forced);
+  host.displayDialog(outcome.current, outcome.newest, outcome.forced);
 }
 
 /**

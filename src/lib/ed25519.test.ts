@@ -1,4 +1,4 @@
-import { ed25519Verify } from './ed25519';
+import { ed25519Verify, prepareEd25519 } from './ed25519';
 
 const hex = (h: string) => Uint8Array.from(h.match(/../g) ?? [], (b) => parseInt(b, 16));
 
@@ -66,6 +66,14 @@ describe('ed25519Verify', () => {
       expect(ed25519Verify(signature, message, flip(key, 0))).toBe(false);
     },
   );
+
+  it('prepares ahead with a known signature; later checks stay strict', () => {
+    expect(prepareEd25519()).toBe(true);
+    const [, key, message, signature] = vectors[1];
+    expect(ed25519Verify(hex(signature), hex(message), hex(key))).toBe(true);
+    const twin = withS(hex(signature), sOf(hex(signature)) + L);
+    expect(ed25519Verify(twin, hex(message), hex(key))).toBe(false);
+  });
 
   it('refuses the malleable twin of a valid signature (S + L) and a small-order key', () => {
     const [, key, message, signature] = vectors[0];

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { mirrorSearchOf } from '../androidApp/mirrorSearch';
 import { appControl } from './app/native';
 import { DialogStack } from './dialogs/dialogStack';
 import { documents } from './documents/native';
@@ -45,6 +46,9 @@ export function devicePlatform(config: ConfigReader): Platform {
     externalApps,
     get analyticsHost() {
       return analyticsHost();
+    },
+    get mirrorSearch() {
+      return mirrorSearchOf(Constants.expoConfig?.extra?.mirrorSearch);
     },
   };
 }

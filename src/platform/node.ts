@@ -1,3 +1,4 @@
+import type { MirrorSearch } from '../androidApp/mirrorSearch';
 import type { ConfigReader, Platform } from './types';
 import { appControl } from './app/node';
 import { RecordingDialogHost } from './dialogs/node';
@@ -26,6 +27,8 @@ export interface NodePlatformOptions {
   defaultSiteUrl?: string;
   /** Host of the analytics capture endpoint; none when omitted (the tools that send no event). */
   analyticsHost?: string;
+  /** The walk when omitted. */
+  mirrorSearch?: MirrorSearch;
 }
 
 export interface NodePlatform extends Platform {
@@ -52,5 +55,6 @@ export function nodePlatform(options: NodePlatformOptions): NodePlatform {
     defaultSiteUrl: options.defaultSiteUrl ?? '',
     externalApps,
     analyticsHost: options.analyticsHost ?? '',
+    mirrorSearch: options.mirrorSearch ?? 'walk',
   };
 }

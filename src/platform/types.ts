@@ -1,3 +1,4 @@
+import type { MirrorSearch } from '../androidApp/mirrorSearch';
 import type { AppControl } from './app/types';
 import type { DialogHost } from './dialogs/types';
 import type { Documents } from './documents/types';
@@ -41,4 +42,6 @@ export interface Platform {
   readonly externalApps: ExternalApps;
   /** Host of the analytics service's capture endpoint, a setting of the build. */
   readonly analyticsHost: string;
+  /** How domain selection searches the mirrors, a setting of the build. */
+  readonly mirrorSearch: MirrorSearch;
 }

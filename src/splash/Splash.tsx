@@ -8,12 +8,14 @@ const launcherImage = require('../../assets/ic_launcher.png');
 
 interface Props {
   background: string;
+  /** The fade-in is over and the hold begins: the JavaScript thread has nothing else to do. */
+  onHold?: () => void;
   /** The fade-in and the hold are over: time for the next screen. */
   onDone: () => void;
 }
 
 /** The launcher image fading in on the splash colour, then the next screen. */
-export function Splash({ background, onDone }: Props) {
+export function Splash({ background, onHold, onDone }: Props) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -28,12 +30,13 @@ export function Splash({ background, onDone }: Props) {
     let hold: ReturnType<typeof setTimeout> | undefined;
     const fadeIn = setTimeout(() => {
       hold = setTimeout(onDone, HOLD_MS);
+      onHold?.();
     }, FADE_IN_MS);
     return () => {
       clearTimeout(fadeIn);
       clearTimeout(hold);
     };
-  }, [opacity, onDone]);
+  }, [opacity, onHold, onDone]);
 
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="splash">

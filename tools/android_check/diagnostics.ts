@@ -7,6 +7,8 @@ export type Severity = 'error' | 'warning';
 export interface Diagnostic {
   file: string;
   line: number;
+  /** 1-based; kotlinc gives it, javac does not. */
+  column?: number;
   severity: Severity;
   /** The first line and the lines that belong to it, as the compiler printed them. */
   text: string;
@@ -18,7 +20,7 @@ export interface CompilerOutput {
   failures: string[];
 }
 
-const located = /^(.+?):(\d+):(?:\d+:)? (error|warning): /;
+const located = /^(.+?):(\d+):(?:(\d+):)? (error|warning): /;
 // kotlinc's own failures ("error: source file or directory not found: x",
 // "exception: java.lang.OutOfMemoryError") and a JVM that did not start.
 const unlocated =
@@ -36,7 +38,8 @@ export function parseCompilerOutput(output: string): CompilerOutput {
       current = {
         file: start[1],
         line: Number(start[2]),
-        severity: start[3] as Severity,
+        ...(start[3] ? { column: Number(start[3]) } : {}),
+        severity: start[4] as Severity,
         text: line,
       };
       diagnostics.push(current);

@@ -11,12 +11,13 @@
 // modules/ at all (each run carries a probe with one known error, which a
 // real check always reports).
 import { spawn } from 'node:child_process';
-import { promises as fs } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ensureKotlinCompiler, kotlinVersion, type KotlinCompiler } from './compiler';
 import { diagnosticsUnder, parseCompilerOutput, type Diagnostic } from './diagnostics';
+import { missingStub, reworded } from './missingStubs';
 
 const root = path.join(__dirname, '../..');
 const here = path.relative(root, __dirname);
@@ -226,6 +227,10 @@ async function check(
   const javac = run('javac', [
     '-implicit:none',
     '-proc:none',
+    // The library sources' errors would otherwise stop javac before flow
+    // analysis: a missing return or an unreported checked exception in the
+    // module would never be reported.
+    '-XDshould-stop.ifError=FLOW',
     '-Xlint:deprecation,removal',
     '-Xmaxerrs',
     '100000',
@@ -241,7 +246,24 @@ async function check(
 
   let errors = 0;
   let unchecked = 0;
-  const report = (tool: string, result: Run, probe: Probe) => {
+  const missingStubs = new Set<string>();
+  const hasStub = (className: string) =>
+    existsSync(path.join(root, stubs, `${className.replace(/\./g, '/')}.java`));
+  const sourceOf = new Map<string, string>();
+  /** The diagnostic as printed: an Android API our stubs lack is named as such. */
+  const explained = async (d: Diagnostic): Promise<string> => {
+    if (diagnosticsUnder([d], ['modules']).length === 0) return d.text;
+    let source = sourceOf.get(d.file);
+    if (source === undefined) {
+      source = await fs.readFile(path.join(root, d.file), 'utf8').catch(() => '');
+      sourceOf.set(d.file, source);
+    }
+    const missing = missingStub(d, source, hasStub);
+    if (!missing) return d.text;
+    missingStubs.add(missing.member ? `${missing.className}.${missing.member}` : missing.className);
+    return reworded(d, missing, stubs);
+  };
+  const report = async (tool: string, result: Run, probe: Probe) => {
     const parsed = parseCompilerOutput(result.output);
     // 1: errors in the library sources; 0 cannot happen with the probe's error.
     const ran = result.code === 1 && parsed.failures.length === 0;
@@ -262,7 +284,7 @@ async function check(
     const mirrorErrors = parsed.diagnostics.filter(
       (d) => sameFile(d.file, probe.file) && d.severity === 'error' && !onCanaryLine(d, probe),
     );
-    for (const d of [...ours, ...mirrorErrors]) console.log(d.text);
+    for (const d of [...ours, ...mirrorErrors]) console.log(await explained(d));
     if (mirrorErrors.length > 0) {
       console.log(
         `The Java mirrors in ${mirrors} no longer fit the Kotlin classes they stand for.`,
@@ -272,8 +294,8 @@ async function check(
   };
 
   const [kotlinResult, javacResult] = await Promise.all([kotlinc, javac]);
-  report(`kotlinc ${kotlinVersion}`, kotlinResult, probe.kotlin);
-  report('javac', javacResult, probe.java);
+  await report(`kotlinc ${kotlinVersion}`, kotlinResult, probe.kotlin);
+  await report('javac', javacResult, probe.java);
 
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   if (unchecked > 0) {
@@ -281,7 +303,11 @@ async function check(
     return 2;
   }
   if (errors > 0) {
-    console.log(`android:check: ${errors} error(s) (${files} module files, ${seconds} s).`);
+    const stubbed =
+      missingStubs.size > 0 ? `; what the stubs lack: ${[...missingStubs].sort().join(', ')}` : '';
+    console.log(
+      `android:check: ${errors} error(s) (${files} module files, ${seconds} s)${stubbed}.`,
+    );
     return 1;
   }
   console.log(

@@ -5,6 +5,7 @@ import path from 'path';
 import {
   androidVersionCode,
   asConfigError,
+  buildSettingsProblems,
   iconBackgroundColor,
   launchWindowColor,
   readBuildEnvText,
@@ -85,4 +86,83 @@ describe('the launcher icon background', () => {
       );
     },
   );
+});
+
+describe('the build settings, each checked where it is read', () => {
+  const good = {
+    displayName: 'My Site',
+    androidPackage: 'com.example.my_site2',
+    defaultSiteUrl: 'https://www.example.org/app/',
+    iconBackgroundColor: '#1E88E5',
+  };
+  const SITE = 'buildSettings.defaultSiteUrl must be an absolute https:// address ending in "/"';
+  const PACKAGE =
+    'buildSettings.androidPackage must be an application id such as com.example.app: two or more parts separated by ".", each starting with a letter and holding only letters, digits and "_"';
+
+  it('takes a site own settings as they stand', () => {
+    expect(buildSettingsProblems(good)).toEqual([]);
+  });
+
+  it.each<[string, Partial<typeof good>, string[]]>([
+    [
+      'a site address that is no address',
+      { defaultSiteUrl: 'not a url' },
+      [`${SITE} (it is "not a url")`],
+    ],
+    [
+      'a plain http site',
+      { defaultSiteUrl: 'http://www.example.org/' },
+      [`${SITE} (it is "http://www.example.org/")`],
+    ],
+    [
+      'a site address without its "/"',
+      { defaultSiteUrl: 'https://www.example.org' },
+      [`${SITE} (it is "https://www.example.org")`],
+    ],
+    ['a relative site address', { defaultSiteUrl: '/app/' }, [`${SITE} (it is "/app/")`]],
+    [
+      'an application id with a space',
+      { androidPackage: 'My App' },
+      [`${PACKAGE} (it is "My App")`],
+    ],
+    ['an application id of one part', { androidPackage: 'myapp' }, [`${PACKAGE} (it is "myapp")`]],
+    [
+      'a part starting with a digit',
+      { androidPackage: 'com.1site.app' },
+      [`${PACKAGE} (it is "com.1site.app")`],
+    ],
+    ['a hyphen', { androidPackage: 'com.my-site.app' }, [`${PACKAGE} (it is "com.my-site.app")`]],
+    [
+      'a Java keyword as a part',
+      { androidPackage: 'com.new.app' },
+      [`${PACKAGE}, none a Java keyword ("new" is one) (it is "com.new.app")`],
+    ],
+    [
+      'an empty name',
+      { displayName: '' },
+      ['buildSettings.displayName must not be empty (it is "")'],
+    ],
+    [
+      'a name of blanks',
+      { displayName: '  ' },
+      ['buildSettings.displayName must not be empty (it is "  ")'],
+    ],
+    [
+      'several at once, one line each',
+      {
+        displayName: '',
+        androidPackage: 'My App',
+        defaultSiteUrl: 'not a url',
+        iconBackgroundColor: 'blue',
+      },
+      [
+        'buildSettings.displayName must not be empty (it is "")',
+        `${PACKAGE} (it is "My App")`,
+        `${SITE} (it is "not a url")`,
+        'buildSettings.iconBackgroundColor must be #RRGGBB or #AARRGGBB (it is "blue")',
+      ],
+    ],
+  ])('%s', (_name, change, lines) => {
+    expect(buildSettingsProblems({ ...good, ...change })).toEqual(lines);
+  });
 });

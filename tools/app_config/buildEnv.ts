@@ -7,13 +7,13 @@ import { _hexToColor } from '../../src/splash/hexToColor';
  * The build's configuration file as text, for the app's own parser: the
  * native project takes the launch window colour and the version from it, so
  * the window before JavaScript runs and the version Android compares agree
- * with what the app reads at start. Its absence stops the build, naming the
- * file.
+ * with what the app reads at start. A file that cannot be read stops the
+ * build, naming the file.
  */
 export function readBuildEnvText(projectRoot: string): string {
-  const file = buildEnvFile(projectRoot);
-  if (!fs.existsSync(file)) throw new Error(missingEnvFileText(file));
-  return fs.readFileSync(file, 'utf8');
+  const read = readConfigFile(buildEnvFile(projectRoot));
+  if ('problem' in read) throw new Error(read.problem);
+  return read.text;
 }
 
 /**
@@ -26,9 +26,44 @@ export function buildEnvFile(projectRoot: string): string {
   return named ? path.resolve(projectRoot, named) : path.join(projectRoot, '.env');
 }
 
-/** What a build says when its configuration file is not there. */
-export function missingEnvFileText(file: string): string {
-  return `The build needs the configuration file ${file}: copy .env.example to .env and set the build's values.`;
+/**
+ * What every tool says when it cannot use a configuration file: the app
+ * config, the bundler, both APK builds and the doctor. Each names the path
+ * as it was given.
+ */
+export const configFileFaults = {
+  missing: (file: string) =>
+    `The configuration file ${file} does not exist: make it from .env.example (cp .env.example .env) with your own values`,
+  folder: (file: string) =>
+    `The configuration file ${file} cannot be read: it is a folder, not a file`,
+  unreadable: (file: string, reason: string) =>
+    `The configuration file ${file} cannot be read: ${reason}`,
+};
+
+/** The configuration file's text, or the one text that says why it cannot be had. */
+export function readConfigFile(file: string): { text: string } | { problem: string } {
+  try {
+    return { text: fs.readFileSync(file, 'utf8') };
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    switch (code) {
+      case 'ENOENT':
+        return { problem: configFileFaults.missing(file) };
+      case 'EISDIR':
+        return { problem: configFileFaults.folder(file) };
+      case 'EACCES':
+      case 'EPERM':
+        return { problem: configFileFaults.unreadable(file, 'permission denied') };
+      case 'ELOOP':
+        return {
+          problem: configFileFaults.unreadable(file, 'its symbolic links lead round in a loop'),
+        };
+      case 'ENOTDIR':
+        return { problem: configFileFaults.unreadable(file, 'a part of its path is a file') };
+      default:
+        return { problem: configFileFaults.unreadable(file, code ?? String(e)) };
+    }
+  }
 }
 
 /** A key the native build cannot do without, named in the failure. */
@@ -86,6 +121,84 @@ export function iconBackgroundColor(value: string): string {
     );
   }
   return value;
+}
+
+/** The site address opened while no address has been chosen yet: https, absolute, ending in "/". */
+export function defaultSiteUrl(value: string): string {
+  let url: URL | null = null;
+  try {
+    url = /\s/.test(value) ? null : new URL(value);
+  } catch {
+    url = null;
+  }
+  if (url === null || url.protocol !== 'https:' || url.hostname === '' || !value.endsWith('/')) {
+    throw new Error(
+      `buildSettings.defaultSiteUrl must be an absolute https:// address ending in "/" (it is "${value}")`,
+    );
+  }
+  return value;
+}
+
+/** Java's keywords and literals: Android refuses them as a segment of an application id. */
+const JAVA_WORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int interface ' +
+    'long native new package private protected public return short static strictfp super switch ' +
+    'synchronized this throw throws transient try void volatile while true false null _'
+  ).split(' '),
+);
+
+/**
+ * The Android application id, by Android's rules: two or more segments
+ * separated by ".", each starting with a letter and holding only letters,
+ * digits and "_", none a Java keyword.
+ */
+export function androidPackage(value: string): string {
+  const segments = value.split('.');
+  const keyword = segments.find((segment) => JAVA_WORDS.has(segment));
+  const form = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value);
+  if (!form || keyword !== undefined) {
+    throw new Error(
+      `buildSettings.androidPackage must be an application id such as com.example.app: two or more parts separated by ".", each starting with a letter and holding only letters, digits and "_"${keyword !== undefined ? `, none a Java keyword ("${keyword}" is one)` : ''} (it is "${value}")`,
+    );
+  }
+  return value;
+}
+
+/** The name under the launcher icon: any text but an empty one. */
+export function displayName(value: string): string {
+  if (value.trim() === '') {
+    throw new Error(`buildSettings.displayName must not be empty (it is "${value}")`);
+  }
+  return value;
+}
+
+/** The build settings the rules above check, as app.config.ts sets them. */
+export interface CheckedSettings {
+  readonly displayName: string;
+  readonly androidPackage: string;
+  readonly defaultSiteUrl: string;
+  readonly iconBackgroundColor: string;
+}
+
+/** One line for each build setting that breaks its rule; empty when all keep them. */
+export function buildSettingsProblems(settings: CheckedSettings): string[] {
+  const rules: [(value: string) => string, string][] = [
+    [displayName, settings.displayName],
+    [androidPackage, settings.androidPackage],
+    [defaultSiteUrl, settings.defaultSiteUrl],
+    [iconBackgroundColor, settings.iconBackgroundColor],
+  ];
+  const problems: string[] = [];
+  for (const [rule, value] of rules) {
+    try {
+      rule(value);
+    } catch (e) {
+      problems.push((e as Error).message);
+    }
+  }
+  return problems;
 }
 
 /**

@@ -13,6 +13,18 @@ describe('the page permissions of a build', () => {
       ],
       [],
     ],
+    // Protected media and MIDI need no Android permission, declared or removed.
+    [
+      ['protectedMedia', 'midiSysex'],
+      [],
+      [
+        'CAMERA',
+        'RECORD_AUDIO',
+        'MODIFY_AUDIO_SETTINGS',
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+      ],
+    ],
     [
       ['location'],
       ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
@@ -31,15 +43,33 @@ describe('the page permissions of a build', () => {
     ],
   ] as const)('%j declares %j and removes %j', (names, declared, removed) => {
     const android = (list: readonly string[]) => list.map((n) => `android.permission.${n}`);
-    expect(manifestPermissions(checkedPagePermissions(names))).toEqual({
+    const manifest = manifestPermissions(checkedPagePermissions(names));
+    expect({ declared: manifest.declared, removed: manifest.removed }).toEqual({
       declared: android(declared),
       removed: android(removed),
     });
   });
 
+  // [the build's page permissions, the hardware features the manifest declares as not required]
+  it.each<[string[], string[]]>([
+    [
+      ['camera', 'microphone', 'location', 'protectedMedia', 'midiSysex'],
+      ['camera', 'camera.autofocus', 'microphone', 'location', 'location.gps', 'location.network'],
+    ],
+    [['camera'], ['camera', 'camera.autofocus']],
+    [['microphone'], ['microphone']],
+    [['location'], ['location', 'location.gps', 'location.network']],
+    [['protectedMedia', 'midiSysex'], []],
+    [[], []],
+  ])('%j declares the features %j as not required', (names, features) => {
+    expect(manifestPermissions(checkedPagePermissions(names)).optionalFeatures).toEqual(
+      features.map((name) => `android.hardware.${name}`),
+    );
+  });
+
   it('refuses a name it does not know, naming it', () => {
     expect(() => checkedPagePermissions(['camera', 'microphone', 'bluetooth'])).toThrow(
-      'buildSettings.pagePermissions: bluetooth is not one of camera, microphone, location',
+      'buildSettings.pagePermissions: bluetooth is not one of camera, microphone, location, protectedMedia, midiSysex',
     );
   });
 });

@@ -15,13 +15,19 @@ export function checkedPagePermissions(names: readonly string[]): PagePermission
   return [...new Set(names as PagePermission[])];
 }
 
-/** The manifest's share: the Android permissions declared, and those removed even if a library adds them. */
+/**
+ * The manifest's share: the Android permissions declared, those removed even
+ * if a library adds them, and the hardware features the declared ones imply,
+ * to be declared as not required.
+ */
 export function manifestPermissions(declared: readonly PagePermission[]): {
   declared: string[];
   removed: string[];
+  optionalFeatures: string[];
 } {
   return {
     declared: declared.flatMap((name) => PAGE_PERMISSION_KINDS[name].manifest),
+    optionalFeatures: declared.flatMap((name) => PAGE_PERMISSION_KINDS[name].features),
     removed: PAGE_PERMISSIONS.filter((name) => !declared.includes(name)).flatMap(
       (name) => PAGE_PERMISSION_KINDS[name].manifest,
     ),

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { copyProject, envSource, expoEnv } from '../../devkit/projectCopy';
 import { encodePng } from '../png/encode';
+import { sdkNeeds } from '../build/androidSdk';
 import { androidVersionCode, launchWindowColor } from './buildEnv';
 
 const run = promisify(execFile);
@@ -61,6 +62,18 @@ describe('the generated Android project', () => {
     ]);
   });
 
+  it('declares the hardware features its page permissions imply as not required', () => {
+    const features = [...manifest.matchAll(/<uses-feature [^>]*>/g)].map((m) => m[0]);
+    expect(features.sort()).toEqual(
+      ['camera', 'camera.autofocus', 'microphone', 'location', 'location.gps', 'location.network']
+        .map(
+          (name) =>
+            `<uses-feature android:name="android.hardware.${name}" android:required="false"/>`,
+        )
+        .sort(),
+    );
+  });
+
   it('allows cleartext, keeps data out of backups and transfers, turns Safe Browsing off and has no updates leftovers', () => {
     const application = /<application [^>]*>/.exec(manifest)![0];
     expect(application).toContain('android:usesCleartextTraffic="true"');
@@ -112,6 +125,22 @@ describe('the generated Android project', () => {
     const version = env.get('VERSION_APP')!;
     expect(gradle).toMatch(new RegExp(`versionCode ${androidVersionCode(version)}\\n`));
     expect(gradle).toContain(`versionName "${version}"`);
+  });
+
+  it("compiles with the SDK platform and build tools of React Native's version catalog, which the release build checks for", () => {
+    // The catalog is the one source: no override in gradle.properties, the app module reads it.
+    expect(read(project, 'android/settings.gradle')).toContain(
+      'expoAutolinking.useExpoVersionCatalog()',
+    );
+    expect(read(project, 'android/gradle.properties')).not.toMatch(
+      /^android\.(compileSdkVersion|buildToolsVersion)=/m,
+    );
+    expect(gradle).toContain('buildToolsVersion rootProject.ext.buildToolsVersion');
+    expect(gradle).toContain('compileSdk rootProject.ext.compileSdkVersion');
+    expect(sdkNeeds(project)).toEqual({
+      compileSdk: expect.stringMatching(/^\d+$/),
+      buildTools: expect.stringMatching(/^\d+\.\d+\.\d+$/),
+    });
   });
 
   it('signs release builds only with the key named by the environment', () => {
@@ -178,7 +207,11 @@ describe('the generated Android project', () => {
   describe('for a build with its own launcher image and page permissions', () => {
     const res = (dir: string) => path.join(dir, 'android/app/src/main/res');
     let other: string;
-    let config: { icon: string; android: { adaptiveIcon: { backgroundColor: string } } };
+    let config: {
+      icon: string;
+      android: { adaptiveIcon: { backgroundColor: string } };
+      extra: Record<string, unknown>;
+    };
 
     beforeAll(async () => {
       const { stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], {
@@ -223,12 +256,23 @@ describe('the generated Android project', () => {
       }
     });
 
+    it('carries the build settings the app reads at run time, the walk among them by default', () => {
+      expect(config.extra).toMatchObject({
+        defaultSiteUrl: expect.any(String),
+        analyticsHost: expect.any(String),
+        mirrorSearch: 'walk',
+      });
+    });
+
     it('declares only the page permissions the build lists', () => {
       const otherManifest = read(other, 'android/app/src/main/AndroidManifest.xml');
       const kept = [...otherManifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map(
         (m) => m[1].replace('android.permission.', ''),
       );
       expect(kept.sort()).toEqual(['CAMERA', 'INTERNET', 'REQUEST_INSTALL_PACKAGES']);
+      expect(
+        [...otherManifest.matchAll(/<uses-feature android:name="([^"]+)"/g)].map((m) => m[1]),
+      ).toEqual(['android.hardware.camera', 'android.hardware.camera.autofocus']);
       for (const name of ['RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
         expect(otherManifest).toContain(
           `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,

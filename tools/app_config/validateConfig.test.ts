@@ -66,9 +66,12 @@ describe('validateConfigText', () => {
       ['error: TOKEN_IV must be exactly 16 bytes in UTF-8 (it has 32)'],
     ],
     [
-      'a key cut by an unquoted "#"',
+      'a key cut by an unquoted "#": where, and that quoting keeps it, with the value unshown',
       file({ TOKEN_KEY: 'abcdefgh#ijklmnop' }),
-      ['error: TOKEN_KEY must be exactly 16 bytes in UTF-8 (it has 8)'],
+      [
+        'error: TOKEN_KEY must be exactly 16 bytes in UTF-8 (it has 8)',
+        'warning: TOKEN_KEY is cut at line 5, column 19: an unquoted "#" begins a comment, so the value ends before it; quoting keeps it (write TOKEN_KEY="…")',
+      ],
     ],
     [
       'a two-part version',
@@ -145,6 +148,43 @@ describe('validateConfigText', () => {
     [
       'a quoted "#" colour and a later unquoted one, which the first definition hides',
       file({ SPLASH_THEME: '"#1E88E5"' }) + '\nSPLASH_THEME=#000000',
+      [],
+    ],
+    [
+      'a prefix code cut by an unquoted "#", shown as written',
+      file({ PREFIX_CODE: 'AB#CD' }),
+      [
+        'warning: PREFIX_CODE is cut at line 1, column 15: an unquoted "#" begins a comment, so the value ends before it; quoting keeps it (write PREFIX_CODE="AB#CD")',
+      ],
+    ],
+    // A "#" after a blank is an ordinary trailing comment.
+    ['a trailing comment', file({ PREFIX_CODE: 'AB # the site code' }), []],
+    ['a quoted "#" inside a value', file({ PREFIX_CODE: '"AB#CD"' }), []],
+    [
+      'a misspelt required key: the error names the one meant',
+      file({ PREFIX_CODE: null }) + '\nPREFX_CODE=AB',
+      ['error: PREFX_CODE is not a key of this app; did you mean PREFIX_CODE?'],
+    ],
+    [
+      'two edits away, and in lower case',
+      file({ TOKEN_IV: null, VERSION_APP: null }) + '\nTOKN_I=x\nversion_app=1.2.3',
+      [
+        'error: version_app is not a key of this app; did you mean VERSION_APP?',
+        'error: TOKN_I is not a key of this app; did you mean TOKEN_IV?',
+      ],
+    ],
+    [
+      'a misspelt optional key, the required one present: a warning',
+      file() + '\nSPLASH_THEM="#FFFFFF"\nDOMAIN_LIST_PUBLICKEY=x',
+      [
+        'warning: SPLASH_THEM is not a key of this app; did you mean SPLASH_THEME?',
+        'warning: DOMAIN_LIST_PUBLICKEY is not a key of this app; did you mean DOMAIN_LIST_PUBLIC_KEY?',
+      ],
+    ],
+    ['a key of another tool, far from every key', file() + '\nRELEASE_KEY_ALIAS=zuapk', []],
+    [
+      'a BOM and CR LF line ends, taken silently',
+      '\uFEFF' + file().replaceAll('\n', '\r\n') + '\r\n',
       [],
     ],
     [

@@ -1,8 +1,9 @@
 import { listPublicKeyBytes } from '../../src/androidApp/listSignature';
+import { CONFIG_KEYS } from '../../src/config/configTable';
+import { commentCuts, parseEnvFile } from '../../src/config/parseEnvFile';
 import { isEd25519PublicKey } from '../../src/lib/ed25519';
 import { toRequestAddress } from '../../src/platform/http/requestAddress';
 import { _hexToColor } from '../../src/splash/hexToColor';
-import { parseEnvFile } from '../../src/config/parseEnvFile';
 
 /** What the splash rule makes of a colour that is not six or eight digits. */
 function splashOutcome(theme: string): string {
@@ -161,26 +162,70 @@ export function validateConfig(values: ReadonlyMap<string, string>): ConfigCheck
 }
 
 /**
- * Keys whose unquoted value starts with "#": the app reads them as empty,
- * since "#" begins a comment there. Only the line that defines a key counts.
+ * Values that an unquoted "#" cut: where it stood, and that quoting keeps
+ * it. Only the line that defines a key counts; secret values are not shown.
  */
 function commentedValues(text: string): ConfigFinding[] {
-  const findings: ConfigFinding[] = [];
-  const seen = new Set<string>();
-  for (const line of text.split('\n')) {
-    const [key] = parseEnvFile(line).keys();
-    if (key === undefined || seen.has(key)) continue;
-    seen.add(key);
-    // The key ends at the first "=", so what follows it is the value as written.
-    const value = line.slice(line.indexOf('=') + 1).trim();
-    if (!value.startsWith('#')) continue;
+  return commentCuts(text).map(({ key, line, column, kept, written }) => {
     const secret = (SECRET_KEYS as readonly string[]).includes(key);
-    findings.push({
+    if (kept === '') {
+      return {
+        key,
+        message: `${key} is empty: its value starts with "#", which begins a comment unless the value is quoted (write ${key}="${secret ? '#…' : written}")`,
+      };
+    }
+    return {
       key,
-      message: `${key} is empty: its value starts with "#", which begins a comment unless the value is quoted (write ${key}="${secret ? '#…' : value}")`,
-    });
+      message: `${key} is cut at line ${line}, column ${column}: an unquoted "#" begins a comment, so the value ends before it; quoting keeps it (write ${key}="${secret ? '…' : written}")`,
+    };
+  });
+}
+
+/** How many single-character edits (a transposition counts as one) turn one text into the other. */
+function editDistance(a: string, b: string): number {
+  const d = Array.from({ length: a.length + 1 }, (_, i) =>
+    Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+  );
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      d[i][j] = Math.min(d[i - 1][j] + 1, d[i][j - 1] + 1, d[i - 1][j - 1] + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        d[i][j] = Math.min(d[i][j], d[i - 2][j - 2] + 1);
+      }
+    }
   }
-  return findings;
+  return d[a.length][b.length];
+}
+
+/** The key of the app that an unknown key most likely meant: one or two edits away, case aside. */
+function meantKey(unknown: string): string | null {
+  let best: string | null = null;
+  let bestDistance = 3;
+  for (const key of CONFIG_KEYS) {
+    const distance = editDistance(unknown.toUpperCase(), key);
+    if (distance < bestDistance) [best, bestDistance] = [key, distance];
+  }
+  return best;
+}
+
+/**
+ * Unknown keys close to one the app reads. A required key that is missing
+ * names the near one in its error; any other near key is a warning.
+ */
+function nearKeys(values: ReadonlyMap<string, string>, check: ConfigCheck): ConfigCheck {
+  const errors = [...check.errors];
+  const warnings: ConfigFinding[] = [];
+  for (const unknown of values.keys()) {
+    if ((CONFIG_KEYS as readonly string[]).includes(unknown)) continue;
+    const meant = meantKey(unknown);
+    if (meant === null) continue;
+    const message = `${unknown} is not a key of this app; did you mean ${meant}?`;
+    const missing = errors.findIndex((e) => e.key === meant && e.message === `${meant} is missing`);
+    if (missing >= 0) errors[missing] = { key: meant, message };
+    else warnings.push({ key: unknown, message });
+  }
+  return { errors, warnings: [...warnings, ...check.warnings] };
 }
 
 /** Checks the configuration file's text, read as the app reads it; null stands for a missing file. */
@@ -192,9 +237,8 @@ export function validateConfigText(text: string | null, fileName = '.env'): Conf
     return { errors: [{ key: fileName, message: `${fileName} is empty` }], warnings: [] };
   }
   const values = parseEnvFile(text);
-  const check = validateConfig(values);
-  const commented = commentedValues(text).filter((f) => values.get(f.key) === '');
-  return { errors: check.errors, warnings: [...commented, ...check.warnings] };
+  const check = nearKeys(values, validateConfig(values));
+  return { errors: check.errors, warnings: [...commentedValues(text), ...check.warnings] };
 }
 
 /** One line per finding, errors first, for a build log or the doctor. */

@@ -4,9 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { copyProject } from '../../devkit/projectCopy';
+import { parseEnvFile } from '../../src/config/parseEnvFile';
+import { copyProject, expoEnv, projectRoot } from '../../devkit/projectCopy';
+import {
+  envText,
+  fakeSdk,
+  makeKeystore,
+  OWN_ENV,
+  OWN_SETTINGS,
+  projectBuildSettings,
+} from '../../test/releaseTools';
+import { sdkNeeds } from './androidSdk';
 import { buildApk, type RunCommand } from './buildApk';
-import { RELEASE_VARIABLES } from './preflight';
+import { buildProblems, RELEASE_VARIABLES } from './preflight';
 
 const execFileAsync = promisify(execFile);
 
@@ -21,7 +31,11 @@ describe('npm run build:release and build:apk without what they need', () => {
   let project: string;
   beforeAll(() => {
     project = copyProject(true);
-    fs.writeFileSync(path.join(project, 'release.jks'), 'keystore');
+    makeKeystore(path.join(project, 'release.jks'), {
+      storePass: 'store-pass',
+      keyPass: 'key-pass',
+      type: 'JKS',
+    });
   });
   afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
 
@@ -97,12 +111,13 @@ describe('an APK build with everything in place', () => {
   let env: Record<string, string>;
   beforeEach(() => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'zuapk-build-'));
-    fs.writeFileSync(path.join(root, '.env'), 'PREFIX_CODE=x\n');
-    fs.writeFileSync(path.join(root, 'release.jks'), 'keystore');
-    fs.mkdirSync(path.join(root, 'sdk'));
-    fs.mkdirSync(path.join(root, 'jdk', 'bin'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'jdk', 'bin', 'java'), '');
-    env = { ANDROID_HOME: path.join(root, 'sdk'), JAVA_HOME: path.join(root, 'jdk') };
+    fs.writeFileSync(path.join(root, '.env'), envText(OWN_ENV));
+    makeKeystore(path.join(root, 'release.jks'), {
+      storePass: 'store-pass',
+      keyPass: 'key-pass',
+      type: 'JKS',
+    });
+    env = { ANDROID_HOME: fakeSdk(path.join(root, 'sdk')), PATH: process.env.PATH! };
   });
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -126,6 +141,7 @@ describe('an APK build with everything in place', () => {
     const lines: string[] = [];
     const code = buildApk('release', {
       projectRoot: root,
+      settings: OWN_SETTINGS,
       env: { ...env, ...signing('release.jks') },
       run,
       log: (l) => lines.push(l),
@@ -147,7 +163,15 @@ describe('an APK build with everything in place', () => {
   it('makes a debug-signed APK that carries its JavaScript', () => {
     const { calls, run } = recorder();
     const lines: string[] = [];
-    expect(buildApk('apk', { projectRoot: root, env, run, log: (l) => lines.push(l) })).toBe(0);
+    expect(
+      buildApk('apk', {
+        projectRoot: root,
+        settings: OWN_SETTINGS,
+        env,
+        run,
+        log: (l) => lines.push(l),
+      }),
+    ).toBe(0);
     expect(calls[1].args).toEqual(['assembleDebug', '-PbundleInDebug=true']);
     expect(lines).toContain(
       `Debug-signed APK with the JavaScript bundled in: ${path.join(root, 'android/app/build/outputs/apk/debug/app-debug.apk')}`,
@@ -159,6 +183,7 @@ describe('an APK build with everything in place', () => {
     const errors: string[] = [];
     const code = buildApk('apk', {
       projectRoot: root,
+      settings: OWN_SETTINGS,
       env,
       run,
       log: () => {},
@@ -168,4 +193,300 @@ describe('an APK build with everything in place', () => {
     expect(calls).toHaveLength(1);
     expect(errors).toEqual(['expo prebuild failed: see above.']);
   });
+});
+
+describe('what an APK build checks before anything is generated', () => {
+  const example = parseEnvFile(fs.readFileSync(path.join(projectRoot, '.env.example'), 'utf8'));
+  const needs = sdkNeeds(projectRoot);
+  // The defaults a fresh clone builds with.
+  const buildSettings = projectBuildSettings();
+  let root: string;
+  let sdk: string;
+  beforeAll(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'zuapk-preflight-'));
+    sdk = fakeSdk(path.join(root, 'sdk'));
+    makeKeystore(path.join(root, 'release.p12'), { storePass: 'store-pass' });
+    makeKeystore(path.join(root, 'release.jks'), {
+      storePass: 'store-pass',
+      keyPass: 'key-pass',
+      type: 'JKS',
+    });
+    fs.writeFileSync(path.join(root, 'not-a-keystore.jks'), 'keystore');
+  });
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  const ready = () => ({ ...signing('release.jks'), ANDROID_HOME: sdk, PATH: process.env.PATH! });
+  function check(
+    kind: 'release' | 'apk',
+    options: { env?: Record<string, string>; values?: Record<string, string>; settings?: object },
+  ) {
+    fs.writeFileSync(path.join(root, '.env'), envText({ ...OWN_ENV, ...options.values }));
+    return buildProblems(kind, options.env ?? ready(), root, {
+      ...OWN_SETTINGS,
+      ...options.settings,
+    });
+  }
+
+  it('finds nothing in a site own build', () => {
+    expect(check('release', {})).toEqual({ problems: [], warnings: [] });
+    expect(check('apk', { env: { ANDROID_HOME: sdk, PATH: process.env.PATH! } })).toEqual({
+      problems: [],
+      warnings: [],
+    });
+  });
+
+  const PLACEHOLDERS: Record<string, RegExp> = {
+    CHECK_VERSION_API:
+      /^CHECK_VERSION_API is still a placeholder address \(version\.example\.invalid: names under \.invalid never resolve\)/,
+    DOMAIN_API_PROD: /^DOMAIN_API_PROD is still a placeholder address \(domains\.example\.invalid:/,
+    TOKEN_KEY: /^TOKEN_KEY is still the published example's token key: set your own\.$/,
+    TOKEN_IV: /^TOKEN_IV is still the published example's token IV: set your own\.$/,
+    ANALYTICS_API_KEY: /^ANALYTICS_API_KEY is still the published example's analytics key/,
+    defaultSiteUrl:
+      /^buildSettings\.defaultSiteUrl is still the default https:\/\/www\.example\.com\/: set your site's address\.$/,
+    androidPackage:
+      /^buildSettings\.androidPackage is still the default com\.zuapk\.app: set your own application id\.$/,
+  };
+  const fromExample = (key: string) => ({ [key]: example.get(key)! });
+  it.each<[string, Record<string, string>, object, string[]]>([
+    ...['CHECK_VERSION_API', 'DOMAIN_API_PROD', 'TOKEN_KEY', 'TOKEN_IV', 'ANALYTICS_API_KEY'].map(
+      (key): [string, Record<string, string>, object, string[]] => [
+        `${key} as published`,
+        fromExample(key),
+        {},
+        [key],
+      ],
+    ),
+    [
+      'the default site address',
+      {},
+      { defaultSiteUrl: buildSettings.defaultSiteUrl },
+      ['defaultSiteUrl'],
+    ],
+    [
+      'the default application id',
+      {},
+      { androidPackage: buildSettings.androidPackage },
+      ['androidPackage'],
+    ],
+    [
+      'all together: the published .env.example and the default build settings',
+      Object.fromEntries(example),
+      buildSettings,
+      Object.keys(PLACEHOLDERS),
+    ],
+  ])('%s: a release refuses it, a test build warns', (_name, values, settings, named) => {
+    const release = check('release', { values, settings });
+    const expected = named.map((key) => expect.stringMatching(PLACEHOLDERS[key]));
+    expect(release).toEqual({ problems: expected, warnings: [] });
+    const apk = check('apk', {
+      values,
+      settings,
+      env: { ANDROID_HOME: sdk, PATH: process.env.PATH! },
+    });
+    expect(apk.problems).toEqual([]);
+    expect(apk.warnings).toEqual(
+      named.map((key) =>
+        expect.stringMatching(
+          new RegExp(
+            `${PLACEHOLDERS[key].source.replace(/\$$/, '')}.* \\(A release refuses it\\.\\)$`,
+          ),
+        ),
+      ),
+    );
+    // The example's secrets are named, never shown.
+    for (const key of ['TOKEN_KEY', 'TOKEN_IV', 'ANALYTICS_API_KEY']) {
+      expect([...release.problems, ...apk.warnings].join('\n')).not.toContain(example.get(key));
+    }
+  });
+
+  it('refuses a service under any name of the reserved .invalid domain', () => {
+    expect(check('release', { values: { DOMAIN_API_PROD: 'https://x.invalid/?t=' } })).toEqual({
+      problems: [
+        expect.stringMatching(/^DOMAIN_API_PROD is still a placeholder address \(x\.invalid:/),
+      ],
+      warnings: [],
+    });
+  });
+
+  const platformLine = `The Android SDK at <SDK> (ANDROID_HOME) has no platform android-${needs.compileSdk}, which the app compiles against: install it with sdkmanager "platforms;android-${needs.compileSdk}".`;
+  const buildToolsLine = `The Android SDK at <SDK> (ANDROID_HOME) has no build tools ${needs.buildTools}, which the app's build asks for: install them with sdkmanager "build-tools;${needs.buildTools}".`;
+  it.each<[string, () => Record<string, string>, (string | RegExp)[]]>([
+    [
+      'an empty folder as ANDROID_HOME',
+      () => ({
+        ...ready(),
+        ANDROID_HOME: fakeSdk(path.join(root, 'empty-sdk'), { platform: false, buildTools: false }),
+      }),
+      [platformLine, buildToolsLine],
+    ],
+    [
+      'an SDK without the build tools',
+      () => ({
+        ...ready(),
+        ANDROID_HOME: fakeSdk(path.join(root, 'sdk-p'), { buildTools: false }),
+      }),
+      [buildToolsLine],
+    ],
+    [
+      'an SDK without the platform',
+      () => ({ ...ready(), ANDROID_HOME: fakeSdk(path.join(root, 'sdk-b'), { platform: false }) }),
+      [platformLine],
+    ],
+    [
+      'a wrong store password',
+      () => ({ ...ready(), RELEASE_KEYSTORE_PASSWORD: 'wrong-store' }),
+      [`RELEASE_KEYSTORE_PASSWORD does not open the release keystore <KEYSTORE>.`],
+    ],
+    [
+      'an alias the keystore does not hold',
+      () => ({ ...ready(), RELEASE_KEY_ALIAS: 'upload' }),
+      [
+        `The release keystore <KEYSTORE> has no key named "upload" (RELEASE_KEY_ALIAS); its keys: zuapk.`,
+      ],
+    ],
+    [
+      'a wrong key password',
+      () => ({ ...ready(), RELEASE_KEY_PASSWORD: 'wrong-key' }),
+      [`RELEASE_KEY_PASSWORD does not open the key "zuapk" in <KEYSTORE>.`],
+    ],
+    [
+      'a PKCS12 keystore with a key password other than its store password',
+      () => ({ ...ready(), RELEASE_KEYSTORE_PATH: 'release.p12' }),
+      [
+        /^RELEASE_KEY_PASSWORD does not open the key "zuapk" in .*release\.p12: keytool gives the key of a PKCS12 keystore the store's password/,
+      ],
+    ],
+    [
+      'a PKCS12 keystore with its one password',
+      () => ({
+        ...ready(),
+        RELEASE_KEYSTORE_PATH: 'release.p12',
+        RELEASE_KEY_PASSWORD: 'store-pass',
+      }),
+      [],
+    ],
+    [
+      'a file that is no keystore',
+      () => ({ ...ready(), RELEASE_KEYSTORE_PATH: 'not-a-keystore.jks' }),
+      [
+        /^keytool cannot open the release keystore .*not-a-keystore\.jks: Unrecognized keystore format/,
+      ],
+    ],
+    [
+      'every fault at once',
+      () => ({
+        ...ready(),
+        RELEASE_KEYSTORE_PASSWORD: 'wrong-store',
+        ANDROID_HOME: path.join(root, 'empty-sdk'),
+      }),
+      [
+        `RELEASE_KEYSTORE_PASSWORD does not open the release keystore <KEYSTORE>.`,
+        platformLine,
+        buildToolsLine,
+      ],
+    ],
+  ])('%s', (_name, env, expected) => {
+    const e = env();
+    const { problems } = check('release', { env: e });
+    const named = (line: string | RegExp) =>
+      typeof line === 'string'
+        ? line
+            .replace('<KEYSTORE>', path.join(root, 'release.jks'))
+            .replace('<SDK>', e.ANDROID_HOME)
+        : expect.stringMatching(line);
+    expect(problems).toEqual(expected.map(named));
+    expect(problems.join('\n')).not.toMatch(/store-pass|key-pass|wrong-/);
+  });
+});
+
+describe('a fresh clone with the published example', () => {
+  let project: string;
+  beforeAll(() => {
+    project = copyProject(fs.readFileSync(path.join(projectRoot, '.env.example'), 'utf8'));
+    makeKeystore(path.join(project, 'release.jks'), { storePass: 'store-pass' });
+    fakeSdk(path.join(project, 'sdk'));
+  });
+  afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  async function npmRun(args: string[]) {
+    const env = {
+      ...process.env,
+      ...signing('release.jks'),
+      RELEASE_KEY_PASSWORD: 'store-pass',
+      ANDROID_HOME: path.join(project, 'sdk'),
+    };
+    try {
+      const { stdout, stderr } = await execFileAsync('npm', ['run', '--silent', ...args], {
+        cwd: project,
+        env,
+      });
+      return { code: 0, output: stdout + stderr };
+    } catch (e) {
+      const failed = e as { code: number; stdout: string; stderr: string };
+      return { code: failed.code, output: failed.stdout + failed.stderr };
+    }
+  }
+
+  const everyPlaceholder = [
+    /^CHECK_VERSION_API is still a placeholder address/m,
+    /^DOMAIN_API_PROD is still a placeholder address/m,
+    /^TOKEN_KEY is still the published example's token key/m,
+    /^TOKEN_IV is still the published example's token IV/m,
+    /^ANALYTICS_API_KEY is still the published example's analytics key/m,
+    /^buildSettings\.defaultSiteUrl is still the default/m,
+    /^buildSettings\.androidPackage is still the default/m,
+  ];
+
+  it.each([
+    ['npm run build:release', ['build:release'], /mend the 7 problems above and run it again/],
+    [
+      'npm run doctor -- --release',
+      ['doctor', '--', '--release'],
+      /^npm run build:release would stop here: mend the 7 problems above\.$/m,
+    ],
+  ])(
+    '%s refuses, naming every placeholder and nothing else',
+    async (_name, args, last) => {
+      const { code, output } = await npmRun(args);
+      expect(code).toBe(1);
+      for (const line of everyPlaceholder) expect(output).toMatch(line);
+      expect(output).toMatch(last);
+      expect(fs.existsSync(path.join(project, 'android'))).toBe(false);
+      expect(fs.existsSync(path.join(project, '.expo'))).toBe(false);
+    },
+    60_000,
+  );
+
+  it('npx expo config names each build setting that breaks its rule, in one line, without a stack', async () => {
+    const config = path.join(project, 'app.config.ts');
+    const original = fs.readFileSync(config, 'utf8');
+    try {
+      fs.writeFileSync(
+        config,
+        original
+          .replace("displayName: 'ZUAPK'", "displayName: ''")
+          .replace("androidPackage: 'com.zuapk.app'", "androidPackage: 'My App'")
+          .replace("defaultSiteUrl: 'https://www.example.com/'", "defaultSiteUrl: 'not a url'"),
+      );
+      const failed = await execFileAsync('npx', ['expo', 'config', '--json'], {
+        cwd: project,
+        env: expoEnv,
+      }).catch((e: { code: number; stderr: string }) => e);
+      expect('code' in failed && failed.code).toBe(1);
+      const lines = ('stderr' in failed ? failed.stderr : '').split('\n');
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'buildSettings.displayName must not be empty (it is "")',
+          expect.stringMatching(
+            /^buildSettings\.androidPackage must be an application id .*\(it is "My App"\)$/,
+          ),
+          'buildSettings.defaultSiteUrl must be an absolute https:// address ending in "/" (it is "not a url")',
+        ]),
+      );
+      expect(lines.join('\n')).not.toMatch(/^\s+at |AssertionError/m);
+    } finally {
+      fs.writeFileSync(config, original);
+    }
+  }, 60_000);
 });

@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildProblems, type ApkKind } from './preflight';
+import type { CheckedSettings } from '../app_config/buildEnv';
+import { buildProblems, mendTheProblems, type ApkKind } from './preflight';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -43,6 +44,8 @@ const TARGETS: Record<ApkKind, { gradle: string[]; apk: string; what: string }> 
 export interface BuildOptions {
   projectRoot: string;
   env: Env;
+  /** The build settings of the project's app.config.ts. */
+  settings: CheckedSettings;
   run?: RunCommand;
   log?: (line: string) => void;
   error?: (line: string) => void;
@@ -58,9 +61,11 @@ export function buildApk(kind: ApkKind, options: BuildOptions): number {
   const { projectRoot, env, run = runCommand } = options;
   const log = options.log ?? ((line) => console.log(line));
   const error = options.error ?? ((line) => console.error(line));
-  const problems = buildProblems(kind, env, projectRoot);
+  const { problems, warnings } = buildProblems(kind, env, projectRoot, options.settings);
+  for (const warning of warnings) error(`warning: ${warning}`);
   if (problems.length > 0) {
     for (const problem of problems) error(problem);
+    error(`Nothing was built or generated: ${mendTheProblems(problems.length)} and run it again.`);
     return 1;
   }
   const target = TARGETS[kind];

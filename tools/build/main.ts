@@ -2,6 +2,7 @@
 // npm run build:apk (debug-signed, JavaScript bundled in).
 import path from 'node:path';
 
+import { buildSettings } from '../../app.config';
 import { buildApk } from './buildApk';
 
 const kind = process.argv[2];
@@ -12,4 +13,5 @@ if (kind !== 'release' && kind !== 'apk') {
 process.exitCode = buildApk(kind, {
   projectRoot: path.join(__dirname, '..', '..'),
   env: process.env,
+  settings: buildSettings,
 });

@@ -152,9 +152,17 @@ async function demo(started: Started, out: string, op: DemoOperator): Promise<vo
 }
 
 async function main(): Promise<number> {
-  const { values } = parseArgs({
-    options: { out: { type: 'string' }, help: { type: 'boolean' }, ...scenarioOptions },
-  });
+  let values;
+  let scenario;
+  try {
+    ({ values } = parseArgs({
+      options: { out: { type: 'string' }, help: { type: 'boolean' }, ...scenarioOptions },
+    }));
+    scenario = scenarioFromArgs(values);
+  } catch (e) {
+    console.error(`${(e as Error).message}\nnpm run demo -- --help lists the options.`);
+    return 2;
+  }
   if (values.help) {
     console.log(usage);
     return 0;
@@ -174,7 +182,7 @@ async function main(): Promise<number> {
   process.once('SIGINT', interrupted(130));
   process.once('SIGTERM', interrupted(143));
   try {
-    const op = await startDemoOperator({ scenario: scenarioFromArgs(values) });
+    const op = await startDemoOperator({ scenario });
     started.add(() => op.close());
     console.log(
       `Demo operator on 127.0.0.1 (HTTPS port ${op.httpsPort}, HTTP port ${op.httpPort})`,

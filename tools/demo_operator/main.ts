@@ -15,26 +15,56 @@ ${scenarioUsage}
   --https-port <n>, --http-port <n>   fixed ports (default: free ones)
   --state-dir <dir>            where the demo authority is kept`;
 
+/** A port option: a whole number from 0 (any free port) to 65535; undefined when not given. */
+function port(name: string, value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n > 65535)
+    throw new Error(`--${name} must be a port number, 0 to 65535.`);
+  return n;
+}
+
+/** The options, or null after a command line it cannot use has been named (exit status 2). */
+function readCommandLine() {
+  try {
+    const { values } = parseArgs({
+      options: {
+        ...scenarioOptions,
+        'https-port': { type: 'string' },
+        'http-port': { type: 'string' },
+        'state-dir': { type: 'string' },
+        help: { type: 'boolean' },
+      },
+    });
+    return {
+      values,
+      scenario: scenarioFromArgs(values),
+      httpsPort: port('https-port', values['https-port']),
+      httpPort: port('http-port', values['http-port']),
+    };
+  } catch (e) {
+    console.error(`${(e as Error).message}\nnpm run demo-operator -- --help lists the options.`);
+    return null;
+  }
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      ...scenarioOptions,
-      'https-port': { type: 'string' },
-      'http-port': { type: 'string' },
-      'state-dir': { type: 'string' },
-      help: { type: 'boolean' },
-    },
-  });
+  const commandLine = readCommandLine();
+  if (commandLine === null) {
+    process.exitCode = 2;
+    return;
+  }
+  const { values, scenario, httpsPort, httpPort } = commandLine;
   if (values.help) {
     console.log(usage);
     return;
   }
   const stateDir = values['state-dir'] ?? DEFAULT_STATE_DIR;
   const op = await startDemoOperator({
-    scenario: scenarioFromArgs(values),
+    scenario,
     stateDir,
-    httpsPort: values['https-port'] ? Number(values['https-port']) : undefined,
-    httpPort: values['http-port'] ? Number(values['http-port']) : undefined,
+    httpsPort,
+    httpPort,
     onRequest: (r) =>
       console.log(
         `${r.status === 'no answer' ? '---' : r.status} ${r.line}${r.note ? ` (${r.note})` : ''}`,

@@ -39,24 +39,30 @@ export function scenarioFromArgs(values: {
   }
   if (values['version-mode'] !== undefined) {
     const mode = values['version-mode'] as VersionMode;
-    if (!modes.includes(mode)) throw new Error(`--version-mode must be one of ${modes.join(', ')}`);
+    if (!modes.includes(mode))
+      throw new Error(`--version-mode must be one of ${modes.join(', ')}.`);
     scenario.versionMode = mode;
   }
   if (values.list !== undefined) {
     const names = values.list.split(',').map((n) => n.trim()) as MirrorName[];
     const bad = names.filter((n) => !mirrors.includes(n));
-    if (bad.length) throw new Error(`--list: unknown mirrors ${bad.join(', ')}`);
+    if (bad.length) {
+      throw new Error(
+        `--list names mirrors the demo does not have: ${bad.join(', ')} (it has ${mirrors.join(', ')}).`,
+      );
+    }
     scenario.list = names;
   }
   if (values['clock-offset-min'] !== undefined) {
     const minutes = Number(values['clock-offset-min']);
-    if (!Number.isFinite(minutes)) throw new Error('--clock-offset-min must be a number');
+    if (!Number.isFinite(minutes))
+      throw new Error('--clock-offset-min must be a number of minutes.');
     scenario.clockOffsetMs = minutes * 60_000;
   }
   if (values['list-signature'] !== undefined) {
     const mode = values['list-signature'] as ListSignatureMode;
     if (!signatureModes.includes(mode)) {
-      throw new Error(`--list-signature must be one of ${signatureModes.join(', ')}`);
+      throw new Error(`--list-signature must be one of ${signatureModes.join(', ')}.`);
     }
     scenario.listSignature = mode;
   }

@@ -1,3 +1,4 @@
+import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
 import type { FetchFunction } from '../../src/platform/http/types';
 import type { KeyValueStorage } from '../../src/platform/preferences/cache';
 import { formatFindings, formatVerdict, printable } from './format';
@@ -48,6 +49,8 @@ export interface DoctorRun {
   envName?: string;
   fetch: FetchFunction;
   storage: KeyValueStorage;
+  /** The walk when omitted. */
+  mirrorSearch?: MirrorSearch;
 }
 
 /** Prints the configuration findings, the app's log lines as they come, then the verdict. */
@@ -58,6 +61,7 @@ export async function doctorOnConsole(run: DoctorRun): Promise<DoctorReport> {
     envName: run.envName,
     fetch: run.fetch,
     storage: run.storage,
+    mirrorSearch: run.mirrorSearch,
     onConfig: (check) => {
       for (const l of formatFindings(check)) out.line(l);
       out.line('App log:');

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
 import { memoryStorage } from '../../src/platform/preferences/node';
 import { DEMO_TOKEN_KEY, demoEnvText } from '../demo_operator/demoSettings';
 import {
@@ -12,6 +13,7 @@ import {
   type DemoOperator,
   type DemoScenario,
 } from '../demo_operator/operator';
+import { configFileFaults } from '../app_config/buildEnv';
 import { formatVerdict } from './format';
 import { runDoctor, type DoctorReport } from './runDoctor';
 
@@ -30,7 +32,13 @@ const LIST_LINE = /^hwtest https:\/\/list\.test\/api\/domains\?token=[A-Za-z0-9%
 
 async function doctor(
   scenario: Partial<DemoScenario>,
-  options: { cached?: string; envText?: string; onProgress?: (t: string | null) => void } = {},
+  options: {
+    cached?: string;
+    envText?: string;
+    onProgress?: (t: string | null) => void;
+    mirrorSearch?: MirrorSearch;
+    slowStartMs?: number;
+  } = {},
 ): Promise<DoctorReport> {
   op.scenario = { ...defaultScenario(), ...scenario };
   return runDoctor({
@@ -39,6 +47,8 @@ async function doctor(
     storage: memoryStorage(options.cached ? { selectedURL: options.cached } : {}),
     onProgress: options.onProgress,
     progressAfterMs: 300,
+    mirrorSearch: options.mirrorSearch,
+    slowStartMs: options.slowStartMs,
   });
 }
 
@@ -104,23 +114,60 @@ describe('the doctor against the demo operator', () => {
       'a forced update: no way past the prompt',
       { list: ['ok'], published: '1.1.0' },
       { reached: false, exitCode: 1 },
-      /why: +a forced update is required \("Update available: 1\.0\.0 → 1\.1\.0"\)/,
+      /why: +a forced update is required \("Update available: 1\.0\.0 → 1\.1\.0"\): the prompt offers "Update" only; a Cancel .* black start screen with no message .* "Update Failed", on "Oops! Something went wrong\." with "Retry"/,
     ],
     [
-      'a version service that does not answer',
+      'a version service that does not answer: on to the site as with no update',
       { list: ['ok'], versionMode: 'no-answer' },
-      { reached: false, exitCode: 1, version: { kind: 'failed' } },
-      /why: +the version check failed: the version service gave no answer/,
+      {
+        reached: true,
+        exitCode: 0,
+        address: 'https://ok.mirror.test',
+        version: { kind: 'failed' },
+      },
+      /note: +the version check failed: the version service gave no answer.*; the app went on to the site, as with no update/,
     ],
     [
-      'a version answer without a version',
+      'a version answer without a version: on to the site as with no update',
       { list: ['ok'], published: null },
-      { reached: false, exitCode: 1, version: { kind: 'no-outcome' } },
-      /why: +the version check ended without an outcome/,
+      { reached: true, exitCode: 0, version: { kind: 'no-outcome' } },
+      /note: +the version check ended without an outcome.*; the app went on to the site/,
+    ],
+    [
+      'no site address and a failed version check: the message and "Retry"',
+      { list: ['down'], versionMode: 'no-answer' },
+      { reached: false, stranded: true, exitCode: 1, version: { kind: 'failed' } },
+      /Verdict: the app says "Oops! Something went wrong\." and offers "Retry"(.*\n)*.*why: +no site address is stored, so there is nothing to open: the app shows "Oops! Something went wrong\." with "Retry"/,
     ],
   ])('%s', async (_name, scenario, expected, verdict) => {
     const r = await doctor(scenario);
     expect(r).toMatchObject(expected);
+    expect(verdictOf(r)).toMatch(verdict);
+  });
+
+  it.each<[string, MirrorSearch, number | undefined, RegExp]>([
+    [
+      'a quick start names the setting only',
+      'walk',
+      undefined,
+      /^ {2}mirrors: +mirrorSearch "walk"$/m,
+    ],
+    [
+      'a slow walk says how long it took and what the race would have saved',
+      'walk',
+      0,
+      /^ {2}mirrors: +mirrorSearch "walk"; domain selection took \d+\.\d\d s; "race" would have reached domain-ready in about \d+\.\d\d s, no sooner$/m,
+    ],
+    [
+      'a slow race says what the walk would have taken',
+      'race',
+      0,
+      /^ {2}mirrors: +mirrorSearch "race"; domain selection took \d+\.\d\d s; the walk would have taken about \d+\.\d\d s$/m,
+    ],
+  ])('%s', async (_name, mirrorSearch, slowStartMs, verdict) => {
+    const r = await doctor({ list: ['down', 'moved', 'ok'] }, { mirrorSearch, slowStartMs });
+    expect(r).toMatchObject({ reached: true, address: 'https://moved.mirror.test' });
+    expect(r.mirrors.search).toBe(mirrorSearch);
     expect(verdictOf(r)).toMatch(verdict);
   });
 
@@ -209,12 +256,8 @@ describe('the doctor on the command line', () => {
       'a configuration file that is not there: named as given',
       () => ['--env', path.join(stateDir, 'site.env')],
       1,
-      (output) => {
-        expect(output).toContain(
-          `configuration error: ${path.join(stateDir, 'site.env')} was not found`,
-        );
-        expect(output).not.toMatch(/ \.env was not found/);
-      },
+      (output) =>
+        expect(output).toBe(`${configFileFaults.missing(path.join(stateDir, 'site.env'))}\n`),
     ],
     [
       'an unknown option: a usage error',
@@ -224,6 +267,12 @@ describe('the doctor on the command line', () => {
         expect(output).toMatch(/^Unknown option '--bogus'[\s\S]*--help lists the options\.\n$/),
     ],
     [
+      'a mirror search that is neither walk nor race: a usage error',
+      () => ['--mirror-search', 'fast'],
+      2,
+      (output) => expect(output).toMatch(/^--mirror-search is walk or race, not "fast"\n/),
+    ],
+    [
       'a demo option without --demo: a usage error',
       () => ['--published', '1.0.1', '--list', 'ok'],
       2,
@@ -231,6 +280,30 @@ describe('the doctor on the command line', () => {
         expect(output).toMatch(
           /^--published, --list only apply to the demo operator: add --demo\n/,
         ),
+    ],
+    [
+      'the published example: each value a release refuses is a warning first',
+      () => ['--env', path.join(__dirname, '../../.env.example')],
+      1,
+      (output) => {
+        expect(output).toMatch(
+          /^warning: TOKEN_KEY is still the published example's token key: set your own\. \(A release refuses it\.\)$/m,
+        );
+        expect(output).toMatch(/^Verdict: /m);
+      },
+    ],
+    [
+      'one demo option without --demo: said in the singular',
+      () => ['--published', '1.0.1'],
+      2,
+      (output) =>
+        expect(output).toMatch(/^--published only applies to the demo operator: add --demo\n/),
+    ],
+    [
+      '--release with --demo: a usage error',
+      () => ['--release', '--demo'],
+      2,
+      (output) => expect(output).toMatch(/^--release checks the \.env at the project root/),
     ],
     [
       'a version answer holding a terminal control sequence: shown escaped',

@@ -24,8 +24,8 @@ interface StartFields {
 export interface StartEnd {
   /** Whether domain selection gave the domain-ready signal the check waits for. */
   readonly signalFired: boolean;
-  /** Whether the start screen was left for the site. */
-  readonly reached: boolean;
+  /** Whether domain selection went on to the cached address before the version answer came. */
+  readonly leftEarly: boolean;
 }
 
 /** What the version check came to, read from what the start controller showed and set. */
@@ -53,8 +53,7 @@ export function versionOutcome(
   }
   if (state.versionPassed) return { kind: 'none' };
   if (lines.includes('⚠️ Version check failed')) return { kind: 'failed' };
-  // Left without a passed check: the cached-address path, before the answer came.
-  return { kind: end.reached ? 'dropped' : 'no-outcome' };
+  return { kind: end.leftEarly ? 'dropped' : 'no-outcome' };
 }
 
 export interface ExplainInput {
@@ -123,12 +122,16 @@ function versionProblem(version: VersionOutcome, e: Exchange | undefined): strin
         'the version check ended without an outcome: the answer needs a text "file_path" and a ' +
         `"version_name" of three components (${answerText(e, 'version service')})`
       );
-    case 'forced':
-      return `a forced update is required ("${version.prompt}"): the prompt has no way past it`;
     default:
       return null;
   }
 }
+
+/** What the app does on a forced update, whatever the user does next. */
+const forcedText =
+  'the prompt offers "Update" only; a Cancel of its download leaves the black start screen ' +
+  'with no message and no button; a failed download or installation ends, after "OK" on ' +
+  '"Update Failed", on "Oops! Something went wrong." with "Retry", which starts again';
 
 const read = (table: ConfigTable, key: string) => table.getOr(key, '') || null;
 
@@ -177,10 +180,22 @@ export function explain(input: ExplainInput): { why: string[]; notes: string[] }
     }
   }
 
+  const versionText = versionProblem(version, versionCall);
+  if (version.kind === 'forced') {
+    why.push(`a forced update is required ("${version.prompt}"): ${forcedText}`);
+  } else if (versionText && input.reached) {
+    notes.push(`${versionText}; the app went on to the site, as with no update`);
+  } else if (versionText) {
+    why.push(`${versionText}; the app goes on as with no update`);
+  }
   if (!input.reached) {
-    const problem = versionProblem(version, versionCall);
-    if (problem) why.push(problem);
-    if (input.noSiteAddress) why.push('no site address is stored, so there is nothing to open');
+    if (input.noSiteAddress) {
+      why.push(
+        'no site address is stored, so there is nothing to open: the app shows ' +
+          '"Oops! Something went wrong." with "Retry", which starts again from the start ' +
+          "screen's set-up",
+      );
+    }
     if (why.length === 0) why.push('nothing moved the start screen on');
   } else if (version.kind === 'optional') {
     notes.push(`an optional update is offered ("${version.prompt}"); with "Later" the app goes on`);

@@ -2,6 +2,7 @@ import { formatConfigCheck, type ConfigCheck } from '../app_config/validateConfi
 import type { ListSignature } from '../../src/androidApp/listSignature';
 import type { DoctorReport } from './runDoctor';
 import type { VersionOutcome } from './explain';
+import type { MirrorSearchVerdict } from './mirrorEstimate';
 import type { Exchange } from './watchHttp';
 
 /**
@@ -51,6 +52,18 @@ function signatureText(signature: ListSignature | null): string | null {
   }
 }
 
+function mirrorsText(m: MirrorSearchVerdict): string {
+  const setting = `mirrorSearch "${m.search}"`;
+  if (m.tookMs === undefined || m.otherMs === undefined) return setting;
+  const took = `domain selection took ${seconds(m.tookMs)}`;
+  if (m.search === 'race')
+    return `${setting}; ${took}; the walk would have taken about ${seconds(m.otherMs)}`;
+  const saved = m.tookMs - m.otherMs;
+  return `${setting}; ${took}; "race" would have reached domain-ready in about ${seconds(
+    m.otherMs,
+  )}${saved >= 1000 ? `, ${seconds(saved)} sooner` : ', no sooner'}`;
+}
+
 function exchangeLine(e: Exchange): string {
   const outcome = e.status !== undefined ? String(e.status) : 'no answer';
   const took = e.endedMs !== undefined ? seconds(e.endedMs - e.startedMs) : 'still waiting';
@@ -69,18 +82,22 @@ export function formatFindings(check: ConfigCheck): string[] {
   return formatConfigCheck(check).map((l) => `configuration ${l}`);
 }
 
+function verdictText(report: DoctorReport): string {
+  if (report.reached) return `the app reaches the site at ${report.address}`;
+  if (report.stranded) return 'the app says "Oops! Something went wrong." and offers "Retry"';
+  if (report.version.kind === 'forced') return 'the app stays on the forced update prompt';
+  return 'the app stays on the black start screen';
+}
+
 /** The verdict after the log lines: requests, outcome, address, version, phases, reasons. */
 export function formatVerdict(report: DoctorReport): string[] {
   const requests = report.exchanges.length ? report.exchanges.map(exchangeLine) : ['  none'];
   const out = ['', 'Requests:', ...requests, ''];
-  out.push(
-    report.reached
-      ? `Verdict: the app reaches the site at ${report.address}`
-      : 'Verdict: the app stays on the black start screen',
-  );
+  out.push(`Verdict: ${verdictText(report)}`);
   const signature = signatureText(report.listSignature);
   if (signature) out.push(`  list:     ${signature}`);
   out.push(`  version:  ${versionText(report.version)}`);
+  out.push(`  mirrors:  ${mirrorsText(report.mirrors)}`);
   out.push(`  phases:   ${report.phases.map((p) => `${p.name} ${seconds(p.ms)}`).join(', ')}`);
   for (const w of report.why) out.push(`  why:      ${w}`);
   for (const n of report.notes) out.push(`  note:     ${n}`);

@@ -1,14 +1,20 @@
-// The start-up doctor: npm run doctor -- [--env FILE | --demo] [options]
+// The start-up doctor: npm run doctor -- [--env FILE | --demo | --release] [options]
 // Runs the app's start sequence under Node and says whether a phone would
 // reach the site, and why not. Exit status 0 when it would, 1 otherwise, 2
 // for a command line it cannot use.
-import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { buildSettings } from '../../app.config';
+import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
+import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { PrefKeys } from '../../src/platform/preferences/prefKeys';
+import { checkedMirrorSearch } from '../app_config/mirrorSearch';
 import type { FetchFunction } from '../../src/platform/http/types';
 import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/node';
+import { readConfigFile } from '../app_config/buildEnv';
+import { placeholders, placeholderWarning } from '../build/placeholders';
+import { buildProblems, mendTheProblems } from '../build/preflight';
 import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo_operator/operator';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
 import { doctorOnConsole } from './console';
@@ -17,8 +23,12 @@ import { printable } from './format';
 const usage = `Usage: npm run doctor -- [options]
   --env <file>      the build's configuration file (default: .env at the project root)
   --demo            against the local demo operator, with its configuration
+  --release         first the checks of npm run build:release (placeholders, signing key,
+                    Android SDK, JDK), without building
   --prefs <file>    the phone's preferences as a JSON file, kept between runs (default: none stored)
   --cached <url>    start with this address stored from an earlier start
+  --mirror-search <walk|race>
+                    how the mirrors are searched (default: buildSettings.mirrorSearch of app.config.ts)
 Demo operator options (with --demo):
 ${scenarioUsage}`;
 
@@ -33,8 +43,10 @@ class DoctorStop extends Error {}
 const options = {
   env: { type: 'string' },
   demo: { type: 'boolean' },
+  release: { type: 'boolean' },
   prefs: { type: 'string' },
   cached: { type: 'string' },
+  'mirror-search': { type: 'string' },
   help: { type: 'boolean' },
   ...scenarioOptions,
 } as const;
@@ -50,45 +62,60 @@ function readCommandLine() {
     (name) => values[name as keyof typeof values] !== undefined,
   );
   if (!values.demo && demoOnly.length > 0) {
+    const named = demoOnly.map((name) => `--${name}`).join(', ');
     throw new UsageError(
-      `${demoOnly.map((name) => `--${name}`).join(', ')} only apply to the demo operator: add --demo`,
+      `${named} only ${demoOnly.length === 1 ? 'applies' : 'apply'} to the demo operator: add --demo`,
+    );
+  }
+  if (values.release && (values.demo || values.env !== undefined)) {
+    throw new UsageError(
+      '--release checks the .env at the project root, the one npm run build:release packages: leave out --demo and --env.',
     );
   }
   let scenario: DemoScenario;
+  let mirrorSearch: MirrorSearch;
   try {
     scenario = scenarioFromArgs(values);
   } catch (e) {
     throw new UsageError((e as Error).message);
   }
-  return { values, scenario };
-}
-
-/** Why a file cannot be read, in words. */
-function unreadable(e: NodeJS.ErrnoException): string {
-  switch (e.code) {
-    case 'EISDIR':
-      return 'it is a folder, not a file';
-    case 'EACCES':
-    case 'EPERM':
-      return 'permission denied';
-    default:
-      return e.code ?? e.message;
+  const chosen = values['mirror-search'];
+  if (chosen !== undefined && chosen !== 'walk' && chosen !== 'race') {
+    throw new UsageError(`--mirror-search is walk or race, not "${chosen}"`);
   }
-}
-
-/** The file's text; null when there is none (the doctor then explains the app's failure). */
-async function readEnvFile(file: string): Promise<string | null> {
+  // Without the option, the build's own setting; a wrong one stops the build, and the doctor too.
   try {
-    return await fs.readFile(file, 'utf8');
+    mirrorSearch = checkedMirrorSearch(chosen ?? buildSettings.mirrorSearch);
   } catch (e) {
-    const error = e as NodeJS.ErrnoException;
-    if (error.code === 'ENOENT') return null;
-    throw new DoctorStop(`The configuration file ${file} cannot be read: ${unreadable(error)}`);
+    throw new DoctorStop((e as Error).message);
   }
+  return { values, scenario, mirrorSearch };
+}
+
+/** The file's text; a file that cannot be read ends the run at once, with one line. */
+function readEnvFile(file: string): string {
+  const read = readConfigFile(file);
+  if ('problem' in read) throw new DoctorStop(read.problem);
+  return read.text;
+}
+
+/** The release build's own checks, without building: its lines, and whether it would start. */
+function releaseChecks(): boolean {
+  const { problems, warnings } = buildProblems('release', process.env, root, buildSettings);
+  for (const warning of warnings) console.log(`warning: ${warning}`);
+  for (const problem of problems) console.error(problem);
+  if (problems.length > 0) {
+    console.error(`npm run build:release would stop here: ${mendTheProblems(problems.length)}.`);
+    return false;
+  }
+  console.log(
+    'Release checks passed: the build settings, .env, the signing key, the SDK and the JDK.',
+  );
+  return true;
 }
 
 async function main(): Promise<number> {
-  const { values, scenario } = readCommandLine();
+  const { values, scenario, mirrorSearch } = readCommandLine();
   if (values.help) {
     console.log(usage);
     return 0;
@@ -99,10 +126,17 @@ async function main(): Promise<number> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (values.release && !releaseChecks()) return 1;
   try {
     // Read before anything starts: a file that cannot be read ends the run at once.
     const envName = values.env ?? (values.demo ? null : path.join(root, '.env'));
-    const fileText = envName === null ? null : await readEnvFile(envName);
+    const fileText = envName === null ? null : readEnvFile(envName);
+    // What a release would refuse, said before the run (--release has named it already).
+    if (fileText !== null && !values.release) {
+      for (const line of placeholders(parseEnvFile(fileText), buildSettings)) {
+        console.log(`warning: ${placeholderWarning(line)}`);
+      }
+    }
     let envText = fileText;
     let fetchFn: FetchFunction = (input, init) => fetch(input, init);
     if (values.demo) {
@@ -118,6 +152,7 @@ async function main(): Promise<number> {
       envName: envName ?? undefined,
       fetch: fetchFn,
       storage,
+      mirrorSearch,
     });
     return report.exitCode;
   } finally {

@@ -1,5 +1,7 @@
 import { _androidAppState } from '../../src/androidApp/androidAppState';
+import type { DomainSelectionDeps, SelectionTimings } from '../../src/androidApp/domainSelection';
 import type { ListSignature } from '../../src/androidApp/listSignature';
+import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
 import { PrefKeys } from '../../src/platform/preferences/prefKeys';
 import { ConfigTable } from '../../src/config/configTable';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
@@ -12,6 +14,7 @@ import { nodePlatform } from '../../src/platform/node';
 import type { KeyValueStorage } from '../../src/platform/preferences/cache';
 import { memoryStorage } from '../../src/platform/preferences/node';
 import { explain, versionOutcome, type VersionOutcome } from './explain';
+import { mirrorSearchVerdict, type MirrorSearchVerdict } from './mirrorEstimate';
 import { HttpWatch, type Exchange } from './watchHttp';
 
 export interface DoctorOptions {
@@ -33,6 +36,10 @@ export interface DoctorOptions {
   progressAfterMs?: number;
   /** Gives up on a start that has not ended by then. */
   deadlineMs?: number;
+  /** The build's mirror search; the walk when omitted. */
+  mirrorSearch?: MirrorSearch;
+  /** From this long on, domain selection counts as slow and the verdict weighs the other search. */
+  slowStartMs?: number;
   now?: () => number;
 }
 
@@ -48,12 +55,15 @@ export interface DoctorReport {
   readonly exchanges: readonly Exchange[];
   /** True when the app would leave the black start screen for the site. */
   readonly reached: boolean;
+  /** True when the start screen would show "Oops! Something went wrong." with "Retry". */
+  readonly stranded: boolean;
   /** The address the web page screen would open. */
   readonly address: string | null;
   readonly version: VersionOutcome;
   /** How the list answer's signature was judged; null when no answer was judged. */
   readonly listSignature: ListSignature | null;
   readonly phases: readonly Phase[];
+  readonly mirrors: MirrorSearchVerdict;
   /** Why the app stays on the black start screen (empty when it does not). */
   readonly why: readonly string[];
   /** What an operator should know although the site is reached. */
@@ -69,13 +79,31 @@ class WatchedStart extends _androidAppState {
   domainTask: Promise<void> | null = null;
   versionTask: Promise<void> | null = null;
   listSignature: ListSignature | null = null;
+  timings: SelectionTimings | null = null;
+
+  protected override domainSelectionDeps(): DomainSelectionDeps {
+    return {
+      ...super.domainSelectionDeps(),
+      onTimings: (timings) => (this.timings = timings),
+      now: () => performance.now(),
+    };
+  }
+
+  /** Set when domain selection itself went on to the cached address, before the version answer. */
+  leftBeforeVersionAnswer = false;
+  private domainEnded = false;
+
+  override _redirect(): Promise<void> {
+    if (!this.domainEnded) this.leftBeforeVersionAnswer = true;
+    return super._redirect();
+  }
 
   override _checkListSignature(token: string, res: HttpResponse): ListSignature {
     return (this.listSignature = super._checkListSignature(token, res));
   }
 
   override _domainList(): Promise<void> {
-    return (this.domainTask = super._domainList());
+    return (this.domainTask = super._domainList().finally(() => (this.domainEnded = true)));
   }
 
   override _checkVersion(): Promise<void> {
@@ -137,10 +165,12 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       lines,
       exchanges: [],
       reached: false,
+      stranded: false,
       address: null,
       version: { kind: 'not-checked' },
       listSignature: null,
       phases: [{ name: 'configuration', ms: now() - started }],
+      mirrors: { search: options.mirrorSearch ?? 'walk' },
       why: [`the app does not start: ${redact(errorText(e))}`],
       notes: [],
       exitCode: 1,
@@ -156,6 +186,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     log,
     storage: options.storage ?? memoryStorage(),
     http: slot,
+    mirrorSearch: options.mirrorSearch,
   });
   let reachedMs: number | null = null;
   let onReached = () => {};
@@ -167,6 +198,8 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
         reachedMs ??= now();
         onReached();
       },
+      // The doctor taps no "Retry": the verdict says where the start ended.
+      replaceWithStartScreen: () => {},
     },
     () => {},
   );
@@ -232,7 +265,10 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
   const stored = store.getString(PrefKeys.selectedURL);
   const reached = reachedMs !== null;
   const signalFired = setupError === null && state._domainReadyCompleter.fired;
-  const version = versionOutcome(platform.dialogs.shown, state, lines, { signalFired, reached });
+  const version = versionOutcome(platform.dialogs.shown, state, lines, {
+    signalFired,
+    leftEarly: state.leftBeforeVersionAnswer,
+  });
   const { why, notes } = explain({
     table,
     lines,
@@ -256,10 +292,17 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       error: e.error && redact(e.error),
     })),
     reached,
+    stranded: !reached && state.isStranded,
     address: reached ? stored : null,
     version,
     listSignature: state.listSignature,
     phases,
+    mirrors: mirrorSearchVerdict(
+      platform.mirrorSearch,
+      phases.find((p) => p.name === 'domain selection')?.ms ?? null,
+      state.timings,
+      options.slowStartMs ?? 10_000,
+    ),
     why: [
       // The configuration's own faults first: they are what the operator mends.
       ...(reached ? [] : config.errors.map((e) => `configuration: ${e.message}`)),

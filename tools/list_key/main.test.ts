@@ -44,6 +44,27 @@ describe('npm run list-key', () => {
     expect(readFileSync(file, 'utf8')).toBe('an earlier key');
   });
 
+  it.each<[string, () => string, (file: string) => string]>([
+    [
+      'a folder that is not there',
+      () => path.join(dir, 'lost', 'key.pem'),
+      (file) =>
+        `The key cannot be written to ${file}: the folder ${path.dirname(file)} does not exist.\n`,
+    ],
+    [
+      'a folder given as the file',
+      () => dir,
+      (file) =>
+        `${file} is a folder: name the file the key goes to, such as ${path.join(file, 'list-key.pem')}.\n`,
+    ],
+  ])('names the path in a sentence for %s, and writes nothing', (_name, target, message) => {
+    const file = target();
+    const run = listKey(file);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(message(file));
+    expect(run.stdout).toBe('');
+  });
+
   it('asks for exactly one file name', () => {
     expect(listKey().status).toBe(2);
     expect(listKey('a.pem', 'b.pem').status).toBe(2);

@@ -11,6 +11,26 @@ const usage = `Usage: npm run list-key -- <private key file>
 Writes a new Ed25519 private key to the file (never over an existing one) and
 prints the DOMAIN_LIST_PUBLIC_KEY line for the build's .env.`;
 
+/** Why the key file could not be made, as a sentence naming the path given. */
+async function whyNotWritten(file: string, code: string | undefined): Promise<string> {
+  const folder = path.dirname(file);
+  switch (code) {
+    case 'EEXIST':
+      return (await fs.stat(file)).isDirectory()
+        ? `${file} is a folder: name the file the key goes to, such as ${path.join(file, 'list-key.pem')}.`
+        : `${file} already exists; the key in it is left as it is. Name a new file for a new key.`;
+    case 'ENOENT':
+      return `The key cannot be written to ${file}: the folder ${folder} does not exist.`;
+    case 'ENOTDIR':
+      return `The key cannot be written to ${file}: a part of ${folder} is a file, not a folder.`;
+    case 'EACCES':
+    case 'EPERM':
+      return `The key cannot be written to ${file}: permission denied.`;
+    default:
+      return `The key cannot be written to ${file} (${code ?? 'unknown error'}).`;
+  }
+}
+
 async function main(args: readonly string[]): Promise<number> {
   if (args.includes('--help') || args.includes('-h')) {
     console.log(usage);
@@ -27,11 +47,8 @@ async function main(args: readonly string[]): Promise<number> {
     // "wx": an existing key is never replaced; a lost one cannot be made again.
     await fs.writeFile(file, pair.privateKeyPem, { flag: 'wx', mode: 0o600 });
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'EEXIST') {
-      console.error(`${file} already exists; the key in it is left as it is`);
-      return 1;
-    }
-    throw e;
+    console.error(await whyNotWritten(file, (e as NodeJS.ErrnoException).code));
+    return 1;
   }
   console.log(`Private key written to ${file}: keep it with the domain-list service only.`);
   console.log("Put this line in the build's .env:");

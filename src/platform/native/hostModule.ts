@@ -32,11 +32,13 @@ interface Subscription {
  */
 export interface HostModule {
   isFeatureSupported(feature: string): Promise<boolean>;
+  /** Sends the service workers' requests for service-worker scripts to JavaScript. */
   setServiceWorkerHook(enabled: boolean): void;
   setContentDebugging(enabled: boolean): void;
   /**
-   * Routes the web views' permission requests and resource requests to
-   * JavaScript; while off, permission requests are denied at once.
+   * Routes the web views' permission requests, and their resource requests
+   * for service-worker scripts, to JavaScript; while off, permission
+   * requests are denied at once.
    */
   setPageRequestHooks(enabled: boolean): void;
   /** Grants the listed resources of a waiting request (none: denies it). */

@@ -403,7 +403,11 @@ describe('the start screen over the update service', () => {
   async function updateScreen(url = PACKAGE) {
     const fake = fakePlatform(await loadedConfig());
     const platform = { ...fake, updater };
-    const state = new _androidAppState(platform, { replaceWithWebPage: jest.fn() }, jest.fn());
+    const state = new _androidAppState(
+      platform,
+      { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() },
+      jest.fn(),
+    );
     state.updateUrl = url;
     await state._updateVersion(true);
     await settle();
@@ -462,7 +466,7 @@ describe('the start screen over the update service', () => {
     const fake = fakePlatform(await loadedConfig());
     const first = new _androidAppState(
       { ...fake, updater },
-      { replaceWithWebPage: jest.fn() },
+      { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() },
       jest.fn(),
     );
     first.initState();
@@ -475,7 +479,7 @@ describe('the start screen over the update service', () => {
     mockFs.files.set(leftover, 5);
     const next = new _androidAppState(
       { ...fake, updater },
-      { replaceWithWebPage: jest.fn() },
+      { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() },
       jest.fn(),
     );
     next.initState();

@@ -1,9 +1,18 @@
 /**
  * What a site's pages may ask the web view for, a setting of the build
- * (`buildSettings.pagePermissions`): the manifest declares only these, and
- * page requests for the others are denied.
+ * (`buildSettings.pagePermissions`): the manifest declares only what these
+ * need, and page requests for the others are denied. `protectedMedia` is the
+ * device's DRM identity (protected media playback), `midiSysex` the MIDI
+ * devices with system-exclusive messages; neither needs an Android
+ * permission.
  */
-export const PAGE_PERMISSIONS = ['camera', 'microphone', 'location'] as const;
+export const PAGE_PERMISSIONS = [
+  'camera',
+  'microphone',
+  'location',
+  'protectedMedia',
+  'midiSysex',
+] as const;
 
 export type PagePermission = (typeof PAGE_PERMISSIONS)[number];
 
@@ -15,7 +24,13 @@ export interface PagePermissionKind {
   readonly resource: string;
   /** The Android permissions the manifest declares for it. */
   readonly manifest: readonly string[];
-  /** The Android run-time permissions of which one is enough for it. */
+  /**
+   * The hardware features those permissions imply: Google Play hides an app
+   * from phones without a feature it requires, so the manifest declares each
+   * one as not required.
+   */
+  readonly features: readonly string[];
+  /** The Android run-time permissions of which one is enough for it; none: nothing to ask. */
   readonly runtime: readonly string[];
 }
 
@@ -24,11 +39,13 @@ export const PAGE_PERMISSION_KINDS: Readonly<Record<PagePermission, PagePermissi
   camera: {
     resource: 'android.webkit.resource.VIDEO_CAPTURE',
     manifest: ['android.permission.CAMERA'],
+    features: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
     runtime: ['android.permission.CAMERA'],
   },
   microphone: {
     resource: 'android.webkit.resource.AUDIO_CAPTURE',
     manifest: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+    features: ['android.hardware.microphone'],
     runtime: ['android.permission.RECORD_AUDIO'],
   },
   location: {
@@ -37,14 +54,31 @@ export const PAGE_PERMISSION_KINDS: Readonly<Record<PagePermission, PagePermissi
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
+    features: [
+      'android.hardware.location',
+      'android.hardware.location.gps',
+      'android.hardware.location.network',
+    ],
     runtime: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
   },
+  protectedMedia: {
+    resource: 'android.webkit.resource.PROTECTED_MEDIA_ID',
+    manifest: [],
+    features: [],
+    runtime: [],
+  },
+  midiSysex: {
+    resource: 'android.webkit.resource.MIDI_SYSEX',
+    manifest: [],
+    features: [],
+    runtime: [],
+  },
 };
 
-/** What the running build declares, from its app config; a build that says nothing declares all three. */
+/** What the running build declares, from its app config; a build that says nothing declares every kind. */
 export function declaredPagePermissions(fromConfig: unknown): ReadonlySet<PagePermission> {
   if (!Array.isArray(fromConfig)) return new Set(PAGE_PERMISSIONS);
   return new Set(

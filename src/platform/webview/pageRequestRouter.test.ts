@@ -5,11 +5,13 @@ import {
   type PermissionDecision,
   type RuntimePermissions,
 } from './pageRequestRouter';
-import type { PagePermission } from './pagePermissions';
+import { declaredPagePermissions, type PagePermission } from './pagePermissions';
 
 const CAMERA = 'android.webkit.resource.VIDEO_CAPTURE';
 const MIC = 'android.webkit.resource.AUDIO_CAPTURE';
 const MIDI = 'android.webkit.resource.MIDI_SYSEX';
+const DRM = 'android.webkit.resource.PROTECTED_MEDIA_ID';
+const GEO = 'geolocation';
 
 /** Holds `held`; asking the user grants what is in `userGrants`. */
 function devicePermissions(held: string[], userGrants: string[] = []) {
@@ -39,6 +41,51 @@ function sameHostPolicy(host: string, log: string[] = []): PageRequestPolicies {
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('each page-permission kind follows the build setting', () => {
+  const EVERY = [CAMERA, MIC, GEO, DRM, MIDI];
+  // [the build's pagePermissions (as its app config carries it), what the site's page is granted of EVERY]
+  it.each<[unknown, string[]]>([
+    // A build that says nothing: every kind, as before the setting existed.
+    [undefined, EVERY],
+    [['camera', 'microphone', 'location', 'protectedMedia', 'midiSysex'], EVERY],
+    [
+      ['camera', 'microphone', 'location'],
+      [CAMERA, MIC, GEO],
+    ],
+    [['protectedMedia'], [DRM]],
+    [['midiSysex'], [MIDI]],
+    [
+      ['camera', 'midiSysex'],
+      [CAMERA, MIDI],
+    ],
+    [[], []],
+  ])('pagePermissions %j grants %j', async (setting, granted) => {
+    const native = new FakeHostModule();
+    const device = devicePermissions([
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ]);
+    const router = new PageRequestRouter(
+      native,
+      device.permissions,
+      declaredPagePermissions(setting),
+    );
+    router.attach(sameHostPolicy('site.example'));
+
+    const together = native.pagePermissionRequest('https://site.example', EVERY);
+    const alone = EVERY.map((resource) =>
+      native.pagePermissionRequest('https://site.example', [resource]),
+    );
+    await settle();
+
+    expect(native.answerFor(together)).toEqual(granted);
+    expect(alone.map((id) => native.answerFor(id))).toEqual(
+      EVERY.map((resource) => (granted.includes(resource) ? [resource] : [])),
+    );
+  });
+});
 
 describe('page permission requests', () => {
   it.each([

@@ -18,7 +18,10 @@ export interface PageRequestPolicies {
   onPermissionRequest(
     request: PagePermissionRequest,
   ): PermissionDecision | Promise<PermissionDecision>;
-  /** Always none here: the web view loads each resource itself. */
+  /**
+   * Only the requests for service-worker scripts reach it (the native side
+   * filters); always none here: the web view loads each resource itself.
+   */
   onResourceRequest(request: ServiceWorkerRequest): null;
 }
 
@@ -123,7 +126,7 @@ export class PageRequestRouter {
     const held = needed.length > 0 ? await this.permissions.ensure(needed) : new Set<string>();
     return resources.filter((resource) => {
       const options = RESOURCES[resource]?.android;
-      return !options || options.some((permission) => held.has(permission));
+      return !options?.length || options.some((permission) => held.has(permission));
     });
   }
 

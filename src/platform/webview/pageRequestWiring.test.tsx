@@ -84,4 +84,23 @@ describe('the shown web view and the native module', () => {
     screen.unmount();
     expect(native.answerFor(id)).toEqual([]);
   });
+
+  // [address, crosses to JavaScript and is logged]
+  it.each<[string, boolean]>([
+    ['https://site.test/sw.js?v=2', true],
+    ['https://cdn.test/x/sw.json', true],
+    ['https://site.test/app.js', false],
+    ['https://site.test/SW.JS', false],
+    ['https://site.test/img/sw-js.png', false],
+  ])('a resource request for %s crosses to JavaScript: %s', async (url, crosses) => {
+    const log: string[] = [];
+    showSite(log);
+    const before = native.sent;
+    native.resourceRequest({ url, method: 'GET', headers: { Accept: '*/*' } });
+    native.serviceWorkerRequest({ url, method: 'GET', headers: {} });
+    await act(async () => {});
+    // The page's own hook is on; no service-worker hook was set here.
+    expect(native.sent - before).toBe(crosses ? 1 : 0);
+    expect(log).toEqual(crosses ? [`Service Worker request: ${url}`] : []);
+  });
 });

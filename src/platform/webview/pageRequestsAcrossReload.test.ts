@@ -77,7 +77,7 @@ describe('page requests across screens and JavaScript reloads', () => {
       fresh.router.attach(screen('new', 'site.example', decided));
       if (order === 'late') process.destroy(old.module);
       const afterReload = process.pagePermissionRequest('https://site.example', [MIDI]);
-      process.resourceRequest({ url: 'https://site.example/app.js', method: 'GET', headers: {} });
+      process.resourceRequest({ url: 'https://site.example/sw.js', method: 'GET', headers: {} });
       await settle();
 
       // What the old run was asked is denied; its end does not switch the new run's hooks off.

@@ -187,6 +187,12 @@ describe('WebAndroidPage navigation', () => {
     [CALL, FRAME, false, [], []],
     ['https://site.test/next', USER_LINK, true, [], []],
     ['https://ads.test/frame', FRAME, true, [], []],
+    // A frame's own content loads in the frame, and nothing is handed over.
+    ['about:srcdoc', FRAME, true, [], []],
+    ['data:text/html,<p>ad</p>', FRAME, true, [], []],
+    ['blob:https://site.test/6f1c', FRAME, true, [], []],
+    ['javascript:void(0)', FRAME, false, [], []],
+    ['data:text/html,<p>ad</p>', USER_LINK, false, ['open data:text/html,<p>ad</p>', STORE], []],
   ])(
     'answers %s from %j through the module: loads %s',
     async (address, facts, loads, handOvers, scripts) => {

@@ -27,7 +27,9 @@ describe('WebAndroidPageRoute', () => {
       );
       render(
         <PlatformProvider platform={platform}>
-          <AppRoutesContext.Provider value={{ replaceWithWebPage: jest.fn() }}>
+          <AppRoutesContext.Provider
+            value={{ replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() }}
+          >
             <WebAndroidPageRoute restrictOrientation />
           </AppRoutesContext.Provider>
         </PlatformProvider>,
@@ -64,6 +66,7 @@ describe('WebAndroidPageRoute', () => {
           value={{
             replaceWithWebPage: (opener) =>
               setPage((p) => ({ generation: p.generation + 1, opener })),
+            replaceWithStartScreen: () => {},
           }}
         >
           <WebAndroidPageRoute

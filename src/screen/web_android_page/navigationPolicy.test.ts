@@ -35,7 +35,17 @@ describe('decideNavigation with where the navigation comes from', () => {
     ['tel:+4930123', false, false, true, handOver('tel:+4930123')],
     ['market://details?id=x', false, false, false, cancel],
     ['intent://x#Intent;scheme=y;end', false, true, false, cancel],
-    ['about:blank', false, false, false, cancel],
+    ['javascript:alert(1)', false, false, false, cancel],
+    ['javascript:alert(1)', false, false, true, handOver('javascript:alert(1)')],
+    // A frame's own content stays in the frame; the top page hands it over.
+    ['about:blank', false, false, false, allow],
+    ['about:srcdoc', false, false, true, allow],
+    ['data:text/html,<p>x</p>', false, false, false, allow],
+    ['DATA:text/html,<p>x</p>', false, true, false, allow],
+    ['blob:https://site.test/6f1c', false, false, false, allow],
+    ['about:srcdoc', true, false, true, handOver('about:srcdoc')],
+    ['data:text/html,<p>x</p>', true, false, false, handOver('data:text/html,<p>x</p>')],
+    ['blob:https://site.test/6f1c', true, false, true, handOver('blob:https://site.test/6f1c')],
     // A frame's web navigation loads as before.
     ['https://ads.test/frame', false, false, false, allow],
     ['https://ads.test/frame', false, true, false, allow],

@@ -50,6 +50,14 @@ export type NavigationDecision =
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 /**
+ * What a page makes for its own frames (an about:srcdoc frame, a generated
+ * document, a PDF viewer): content that stays inside its frame, not an
+ * address for another app. The module's web view client lets a frame load
+ * the same schemes.
+ */
+const FRAME_CONTENT_SCHEMES: ReadonlySet<string> = new Set(['about', 'data', 'blob']);
+
+/**
  * What the web view does with a navigation, decided from the address and
  * where the navigation comes from, so the answer is immediate; the hand-over
  * or the call runs after answering. Without the origin (a view that does not
@@ -61,7 +69,8 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
  * itself there, and run the page's functions. A frame's link goes to another
  * app only when the user touched the frame, as browsers allow. A frame that
  * navigates the top page counts as the top page's own navigation: Android
- * does not tell who started it.
+ * does not tell who started it. A frame loads about:, data: and blob:
+ * content in itself; the top page hands those over like any other scheme.
  */
 export function decideNavigation(
   address: string | null | undefined,
@@ -71,6 +80,9 @@ export function decideNavigation(
   if (!address) return { action: 'allow' };
   const scheme = SCHEME.exec(address)?.[1].toLowerCase() ?? '';
   if (scheme !== 'http' && scheme !== 'https') {
+    if (origin && !origin.isForMainFrame && FRAME_CONTENT_SCHEMES.has(scheme)) {
+      return { action: 'allow' };
+    }
     if (origin && !origin.isForMainFrame && !origin.hasGesture) return { action: 'cancel' };
     return { action: 'handOver', address };
   }

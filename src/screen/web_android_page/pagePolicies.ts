@@ -33,8 +33,15 @@ export interface InterceptedRequest {
   headers?: Readonly<Record<string, string>>;
 }
 
+/**
+ * What an address holds when it is a service-worker script. The native
+ * module applies the same test before a request crosses to JavaScript, so
+ * only these requests reach the hooks.
+ */
+export const SERVICE_WORKER_SCRIPT = 'sw.js';
+
 /** Notes service-worker scripts being fetched; the web view always loads the resource itself. */
 export function resourceRequestPolicy(request: InterceptedRequest, log: Log): null {
-  if (request.url.includes('sw.js')) log('Service Worker request: ' + request.url);
+  if (request.url.includes(SERVICE_WORKER_SCRIPT)) log('Service Worker request: ' + request.url);
   return null;
 }

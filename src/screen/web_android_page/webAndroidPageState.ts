@@ -238,7 +238,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     return serverTrustPolicy();
   }
 
-  /** Consulted for every resource; null lets the web view load it itself. */
+  /** Consulted for the service-worker scripts the native module lets through; null lets the web view load it itself. */
   onResourceRequest(request: InterceptedRequest): null {
     return resourceRequestPolicy(request, this.platform.log);
   }

@@ -20,7 +20,10 @@ async function showSite(): Promise<Shown> {
   const platform = fakePlatform(await loadedConfig(), {
     prefs: { selectedURL: 'https://site.test/' },
   });
-  const routes = { replaceWithWebPage: jest.fn() } satisfies AppRoutes;
+  const routes = {
+    replaceWithWebPage: jest.fn(),
+    replaceWithStartScreen: jest.fn(),
+  } satisfies AppRoutes;
   let commits = 0;
   render(
     <PlatformProvider platform={platform}>

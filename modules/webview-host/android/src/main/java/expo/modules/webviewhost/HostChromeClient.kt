@@ -11,19 +11,11 @@ import com.reactnativecommunity.webview.RNCWebView
 internal const val GEOLOCATION_RESOURCE = "geolocation"
 
 /**
- * A web view's requests that wait for JavaScript. They belong to the web
- * view, not to a chrome client: the library replaces the client after some
- * prop changes, and the web view then cancels through the new one.
- * Used on the UI thread only.
- */
-internal class OpenRequests {
-  val permissions = HashMap<PermissionRequest, Int>()
-  var geolocation: Int? = null
-}
-
-/**
  * The library's chrome client with the page's permission and geolocation
  * requests decided by the app (the library grants them to any origin).
+ * Every resource goes to JavaScript, protected media and MIDI too, where the
+ * build's page permissions decide each kind; the library's own test of
+ * allowsProtectedMedia is not reached.
  * Full-screen video stays with the client the library made for the current
  * settings, which this one wraps.
  */
@@ -52,21 +44,26 @@ internal class HostChromeClient(
     origin: String,
     callback: GeolocationPermissions.Callback
   ) {
-    open.geolocation?.let { PageRequests.withdraw(it) }
+    open.geolocation?.let { PageRequests.withdraw(it.id) }
     open.geolocation = null
     var id: Int? = null
     id = PageRequests.ask(origin, listOf(GEOLOCATION_RESOURCE)) { granted ->
       // Only the prompt still shown: a hidden or replaced one is not answered.
-      if (id == null || open.geolocation != id) return@ask
+      if (id == null || open.geolocation?.id != id) return@ask
       open.geolocation = null
       // Not retained: the page asks again on its next visit.
       callback.invoke(origin, granted.contains(GEOLOCATION_RESOURCE), false)
     }
-    if (id == null) callback.invoke(origin, false, false) else open.geolocation = id
+    val asked = id
+    if (asked == null) {
+      callback.invoke(origin, false, false)
+    } else {
+      open.geolocation = OpenGeolocation(asked, origin, callback)
+    }
   }
 
   override fun onGeolocationPermissionsHidePrompt() {
-    open.geolocation?.let { PageRequests.withdraw(it) }
+    open.geolocation?.let { PageRequests.withdraw(it.id) }
     open.geolocation = null
   }
 

@@ -7,10 +7,11 @@ import com.facebook.react.bridge.WritableMap
 import com.reactnativecommunity.webview.RNCWebViewClient
 
 /**
- * The library's web view client, with every resource request reported to the
- * app's resource-request hook, and navigations that say where they come from
- * and never load anything but the web. The answer to a resource request is
- * always "no replacement", so the web view loads each resource itself.
+ * The library's web view client, with the resource requests for
+ * service-worker scripts reported to the app's resource-request hook, and
+ * navigations that say where they come from and load nothing but the web
+ * and a frame's own content. The answer to a resource request is always
+ * "no replacement", so the web view loads each resource itself.
  * Certificates that fail validation are already cancelled by the library's
  * client.
  */
@@ -19,11 +20,7 @@ internal class HostWebViewClient : RNCWebViewClient() {
   private var asking: WebResourceRequest? = null
 
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
-    PageRequests.reportResourceRequest(
-      request.url.toString(),
-      request.method,
-      request.requestHeaders ?: emptyMap()
-    )
+    PageRequests.reportResourceRequest(request)
     return super.shouldInterceptRequest(view, request)
   }
 
@@ -33,7 +30,10 @@ internal class HostWebViewClient : RNCWebViewClient() {
    * redirected it and whether the user touched the page for it. Whatever
    * JavaScript answers, and whenever (the library lets the view load when no
    * answer comes within 250 ms), an address that is not http or https never
-   * loads in the view: handing it to another app is JavaScript's part.
+   * loads in the view: handing it to another app is JavaScript's part. The
+   * one exception is a frame's about:, data: or blob: address: content the
+   * page made itself (an about:srcdoc frame, a generated document, a PDF
+   * viewer), which stays inside its frame.
    */
   @Suppress("DEPRECATION")
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
@@ -43,7 +43,7 @@ internal class HostWebViewClient : RNCWebViewClient() {
     } finally {
       asking = null
     }
-    return override || !isWebScheme(request.url.scheme)
+    return override || !loadsInView(request)
   }
 
   override fun createWebViewEvent(webView: WebView, url: String?): WritableMap {
@@ -58,7 +58,11 @@ internal class HostWebViewClient : RNCWebViewClient() {
   }
 }
 
-private fun isWebScheme(scheme: String?): Boolean {
-  val name = scheme?.lowercase() ?: return false
-  return name == "http" || name == "https"
+/** The schemes of what a page makes for its own frames. */
+private val FRAME_CONTENT_SCHEMES = setOf("about", "data", "blob")
+
+private fun loadsInView(request: WebResourceRequest): Boolean {
+  val scheme = request.url.scheme?.lowercase() ?: return false
+  if (scheme == "http" || scheme == "https") return true
+  return !request.isForMainFrame && scheme in FRAME_CONTENT_SCHEMES
 }

@@ -56,6 +56,17 @@ class HostWebViewManager : RNCWebViewManager() {
     super.setAllowsProtectedMedia(view, value)
   }
 
+  /**
+   * Before the library destroys a dropped view: its waiting permission and
+   * geolocation requests are denied and leave the pending table, which
+   * would otherwise keep them, the web view and the activity, and later
+   * hand JavaScript's answer to a destroyed web view.
+   */
+  override fun onDropViewInstance(view: RNCWebViewWrapper) {
+    openRequests(view)?.denyAll()
+    super.onDropViewInstance(view)
+  }
+
   /** The waiting requests of the chrome client the library is about to replace. */
   private fun openRequests(wrapper: RNCWebViewWrapper): OpenRequests? =
     (wrapper.webView.getWebChromeClient() as? HostChromeClient)?.open

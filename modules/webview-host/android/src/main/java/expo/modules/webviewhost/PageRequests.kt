@@ -1,19 +1,18 @@
 package expo.modules.webviewhost
 
-import android.os.Handler
-import android.os.Looper
+import android.webkit.WebResourceRequest
 import java.lang.ref.WeakReference
 import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.atomic.AtomicInteger
 
 /**
  * The way from the web views to the app's JavaScript: a page's permission
- * request waits here under an id until JavaScript answers it, and each
- * resource and service-worker request is reported. Everything goes to the
- * live module, the one made last for the current JavaScript run; a
- * JavaScript reload makes a new one, and the old one may be destroyed
- * before or after it. Without a live module, or with its hooks off,
- * requests are denied at once, never granted.
+ * request waits here under an id until JavaScript answers it, and the
+ * resource and service-worker requests for service-worker scripts are
+ * reported. Everything goes to the live module, the one made last for the
+ * current JavaScript run; a JavaScript reload makes a new one, and the old
+ * one may be destroyed before or after it. Without a live module, or with
+ * its hooks off, requests are denied at once, never granted.
  */
 internal object PageRequests {
   // Written on the module's thread, read on the web view's threads.
@@ -36,9 +35,8 @@ internal object PageRequests {
     val answers = pending.entries
       .filter { it.value.askedOf === host }
       .mapNotNull { pending.remove(it.key)?.answer }
-    if (answers.isEmpty()) return
-    // Permission answers go to the web view on its own thread.
-    Handler(Looper.getMainLooper()).post { answers.forEach { it(emptyList()) } }
+    // Permission answers go to the web view on its own thread, each on its own.
+    for (answer in answers) postToMainThread("Denying a page request") { answer(emptyList()) }
   }
 
   /**
@@ -52,7 +50,7 @@ internal object PageRequests {
     val id = nextId.getAndIncrement()
     pending[id] = Pending(host, answer)
     val sent = host.emit(
-      "onPermissionRequest",
+      HostEvent.PERMISSION_REQUEST,
       mapOf("id" to id, "origin" to origin, "resources" to resources)
     )
     if (!sent) {
@@ -72,15 +70,38 @@ internal object PageRequests {
     pending.remove(id)
   }
 
-  fun reportResourceRequest(url: String, method: String, headers: Map<String, String>) {
+  /** A web view's resource request; only a service-worker script's reaches JavaScript. */
+  fun reportResourceRequest(request: WebResourceRequest) {
     val host = module.get() ?: return
     if (!host.pageRequestHooks) return
-    host.emit("onResourceRequest", mapOf("url" to url, "method" to method, "headers" to headers))
+    report(host, HostEvent.RESOURCE_REQUEST, request)
   }
 
-  fun reportServiceWorkerRequest(url: String, method: String, headers: Map<String, String>) {
+  /** A service worker's request; only a service-worker script's reaches JavaScript. */
+  fun reportServiceWorkerRequest(request: WebResourceRequest) {
     val host = module.get() ?: return
     if (!host.serviceWorkerHook) return
-    host.emit("onServiceWorkerRequest", mapOf("url" to url, "method" to method, "headers" to headers))
+    report(host, HostEvent.SERVICE_WORKER_REQUEST, request)
+  }
+
+  /**
+   * JavaScript only logs the addresses of service-worker scripts and answers
+   * "none" to every request, so the others never cross: a page's hundreds of
+   * sub-resources would keep the JavaScript thread busy just when the library
+   * waits for its answer to a navigation.
+   */
+  private fun report(host: WebViewHostModule, event: HostEvent, request: WebResourceRequest) {
+    val url = request.url.toString()
+    if (!url.contains(SERVICE_WORKER_SCRIPT)) return
+    host.emit(
+      event,
+      mapOf("url" to url, "method" to request.method, "headers" to (request.requestHeaders ?: emptyMap()))
+    )
   }
 }
+
+/**
+ * What an address holds when it is a service-worker script: the test of the
+ * app's "Service Worker request" log line, applied here before anything crosses.
+ */
+internal const val SERVICE_WORKER_SCRIPT = "sw.js"

@@ -11,11 +11,7 @@ import androidx.webkit.ServiceWorkerClientCompat
  */
 internal object ServiceWorkerRequests : ServiceWorkerClientCompat() {
   override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
-    PageRequests.reportServiceWorkerRequest(
-      request.url.toString(),
-      request.method,
-      request.requestHeaders ?: emptyMap()
-    )
+    PageRequests.reportServiceWorkerRequest(request)
     return null
   }
 }

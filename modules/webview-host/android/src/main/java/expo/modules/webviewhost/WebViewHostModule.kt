@@ -4,8 +4,6 @@ import android.content.Intent
 import android.content.pm.PackageInfo
 import android.net.Uri
 import android.os.Build
-import android.os.Handler
-import android.os.Looper
 import android.webkit.WebView
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
@@ -13,11 +11,6 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.net.URISyntaxException
-
-private val URI_GRANTS = Intent.FLAG_GRANT_READ_URI_PERMISSION or
-  Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
-  Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
-  Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
 
 /**
  * What neither react-native-webview nor the Expo modules reach on Android:
@@ -39,7 +32,7 @@ class WebViewHostModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("ZuapkWebViewHost")
 
-    Events("onServiceWorkerRequest", "onLeaveRequest", "onPermissionRequest", "onResourceRequest")
+    Events(HostEvent.names())
 
     OnCreate { PageRequests.attach(this@WebViewHostModule) }
 
@@ -52,7 +45,7 @@ class WebViewHostModule : Module() {
     // here not at all; one that comes before JavaScript listens is dropped.
     OnNewIntent { intent ->
       val packageName = appContext.reactContext?.packageName ?: return@OnNewIntent
-      if (intent.action == "$packageName.action.LEAVE") emit("onLeaveRequest", emptyMap())
+      if (intent.action == "$packageName.action.LEAVE") emit(HostEvent.LEAVE_REQUEST, emptyMap())
     }
 
     AsyncFunction("isFeatureSupported") { feature: String ->
@@ -66,11 +59,15 @@ class WebViewHostModule : Module() {
 
     Function("setServiceWorkerHook") { enabled: Boolean ->
       serviceWorkerHook = enabled
-      if (enabled) onMainThread { installServiceWorkerClient() }
+      if (enabled) {
+        postToMainThread("Installing the service-worker client") { installServiceWorkerClient() }
+      }
     }
 
     Function("setContentDebugging") { enabled: Boolean ->
-      onMainThread { WebView.setWebContentsDebuggingEnabled(enabled) }
+      postToMainThread("Switching content debugging") {
+        WebView.setWebContentsDebuggingEnabled(enabled)
+      }
     }
 
     Function("setPageRequestHooks") { enabled: Boolean ->
@@ -112,15 +109,16 @@ class WebViewHostModule : Module() {
       intent.addCategory(Intent.CATEGORY_BROWSABLE)
       intent.setComponent(null)
       intent.setSelector(null)
-      // Nor hand the app's own files to it.
-      intent.setFlags(intent.getFlags() and URI_GRANTS.inv())
+      // With the one launch flag a browser sets: no access to this app's
+      // files, no clearing or reordering of tasks, no exclusion from recents.
+      intent.setFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
       val activity = appContext.currentActivity
       try {
         if (activity != null) {
           activity.startActivity(intent)
         } else {
           val context = appContext.reactContext ?: return@AsyncFunction false
-          context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+          context.startActivity(intent)
         }
         true
       } catch (e: RuntimeException) {
@@ -135,23 +133,22 @@ class WebViewHostModule : Module() {
   }
 
   /**
-   * Sends an event to this module's JavaScript. False when that JavaScript
-   * is gone: the module was destroyed, or is being destroyed while a web
-   * view thread sends (Expo then throws instead of sending).
+   * Sends an event to this module's JavaScript. False when it was not sent:
+   * the module was destroyed, or is being destroyed while a web view thread
+   * sends, or Expo refused the name (it throws then instead of sending).
+   * A refused send is one warning line naming the event, never its body.
    */
-  internal fun emit(name: String, body: Map<String, Any?>): Boolean {
+  internal fun emit(event: HostEvent, body: Map<String, Any?>): Boolean {
     if (destroyed) return false
     return try {
-      sendEvent(name, body)
+      sendEvent(event.eventName, body)
       true
     } catch (e: IllegalArgumentException) {
+      HostLog.warn("Event ${event.eventName} not sent: ${e.javaClass.name}")
       false
     } catch (e: IllegalStateException) {
+      HostLog.warn("Event ${event.eventName} not sent: ${e.javaClass.name}")
       false
     }
-  }
-
-  private fun onMainThread(block: () -> Unit) {
-    Handler(Looper.getMainLooper()).post(block)
   }
 }

@@ -1,0 +1,140 @@
+import type { HttpFactorySlot } from '../platform/http/overrides';
+import type { HttpResponse } from '../platform/http/types';
+import { toRequestAddress } from '../platform/http/requestAddress';
+import { _textSelect } from './textSelect';
+
+/** The guarded fetch of the start controller; an aborted call closes its client and gives null. */
+export interface GuardedFetcher {
+  _safeFetch(address: string, signal?: AbortSignal): Promise<HttpResponse | null>;
+}
+
+export interface CandidateCheckDeps {
+  /** The process-wide client factory slot the probe clients come from. */
+  http: HttpFactorySlot;
+  /** Bound on the probe's status and headers. */
+  probeTimeoutMs?: number;
+}
+
+const healthPath = '/healthcheck/access';
+
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Every "http:" becomes "https:", the scheme's letters in any case: an address
+ * is taken with its scheme in any case, so an upper-case one must not stay
+ * cleartext. "https:" in any case is left as it is.
+ */
+export function withHttps(address: string): string {
+  return address.replace(/http:/gi, 'https:');
+}
+
+/** A health answer passes on any status when its body is a JSON object whose "R" is the text "OK". */
+function healthPasses(res: HttpResponse): boolean {
+  try {
+    const body: unknown = JSON.parse(res.text());
+    return isPlainObject(body) && body.R === 'OK';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The two requests of a check: the probe, which gives the answer's
+ * "location" (throwing when no answer came), and the guarded fetch of a
+ * health address. An aborted request closes its client at once.
+ */
+export interface CheckRequests {
+  probe(address: string, signal?: AbortSignal): Promise<string | undefined>;
+  health(address: string, signal?: AbortSignal): Promise<HttpResponse | null>;
+}
+
+class CheckAborted extends Error {}
+
+/**
+ * The "location" of the candidate's answer, asked without following redirects
+ * and without reading the body. An abort closes the client, and its socket.
+ */
+async function probeLocation(
+  deps: CandidateCheckDeps,
+  address: string,
+  signal: AbortSignal | undefined,
+): Promise<string | undefined> {
+  if (signal?.aborted) throw new CheckAborted();
+  const client = deps.http.current().createClient();
+  const close = () => client.close();
+  signal?.addEventListener('abort', close);
+  try {
+    const res = await client.get(address, {
+      followRedirects: false,
+      headersOnly: true,
+      timeoutMs: deps.probeTimeoutMs ?? 10_000,
+    });
+    return res.headers['location'];
+  } finally {
+    signal?.removeEventListener('abort', close);
+    client.close();
+  }
+}
+
+/** Each request sent as it is asked for. */
+export function directRequests(fetcher: GuardedFetcher, deps: CandidateCheckDeps): CheckRequests {
+  return {
+    probe: (address, signal) => probeLocation(deps, address, signal),
+    health: (address, signal) => fetcher._safeFetch(address, signal),
+  };
+}
+
+/** True when the health endpoint of the address's host text passes. Never throws. */
+export async function hostHealthPasses(
+  requests: CheckRequests,
+  address: string,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  try {
+    const res = await requests.health('https://' + _textSelect(address) + healthPath, signal);
+    return res !== null && healthPasses(res);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One candidate's check, without storing anything: a dummy passes as it is;
+ * any other must answer the probe and then pass the health check of where the
+ * probe points (with the guarded fetch's plain-HTTP retry). An abort closes
+ * whatever is in flight and gives false. Never throws.
+ */
+export async function candidatePasses(
+  requests: CheckRequests,
+  address: string,
+  isDummy: boolean,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  try {
+    // A dummy is stored unrequested, so nothing else would stop a javascript: or data: one.
+    if (toRequestAddress(address) === null) return false;
+    if (isDummy) return true;
+    const location = await requests.probe(address, signal);
+    const hostText = _textSelect(address);
+    const target = location !== undefined ? _textSelect(location) : hostText;
+    const health = target === hostText ? address + healthPath : 'https://' + target + healthPath;
+    const res = await requests.health(withHttps(health), signal);
+    return res !== null && healthPasses(res);
+  } catch {
+    return false;
+  }
+}
+
+/** The cached address's check: its host's health first, then its trial as a candidate. */
+export async function cachedPasses(
+  requests: CheckRequests,
+  address: string,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  return (
+    (await hostHealthPasses(requests, address, signal)) &&
+    (await candidatePasses(requests, address, false, signal))
+  );
+}

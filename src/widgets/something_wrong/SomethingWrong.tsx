@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+interface Props {
+  message: string;
+  /** Starts again: the owner replaces what is on screen with a fresh start. */
+  onRetry: () => void;
+}
+
+/** A message on the black page and the one way on from it, "Retry". */
+export function SomethingWrong({ message, onRetry }: Props) {
+  return (
+    <View style={styles.page} testID="something-wrong">
+      <Text style={styles.message}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        android_ripple={ripple}
+        onPress={onRetry}
+        style={styles.button}
+      >
+        <Text style={styles.buttonLabel}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const ripple = { color: 'rgba(255, 255, 255, 0.2)' };
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    minHeight: 48,
+    minWidth: 96,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  buttonLabel: { color: '#90CAF9', fontSize: 16, fontWeight: '500' },
+});
