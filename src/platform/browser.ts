@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 
+import { mirrorSearchOf } from '../androidApp/mirrorSearch';
 import type { ConfigTable } from '../config/configTable';
 import { browserAppControl } from './app/web';
 import { DialogStack } from './dialogs/dialogStack';
@@ -16,6 +17,7 @@ import { SETTINGS_PATH, type PreviewSettings } from './previewSettings';
 import type { ConfigReader, Platform } from './types';
 import { browserUpdater, type DownloadedPackages } from './updater/web';
 import { FrameWebView } from './webview/frame/FrameWebView';
+import type { SiteWebViewProps } from './webview/SiteWebView';
 import { SiteWebViewContext } from './webview/siteWebViewContext';
 import { createWebViewSwitches } from './webview/webViewSwitches';
 
@@ -62,6 +64,9 @@ export function browserPlatform(config: ConfigReader): Platform {
     get analyticsHost() {
       return loaded().analyticsHost;
     },
+    get mirrorSearch() {
+      return mirrorSearchOf(loaded().mirrorSearch);
+    },
   };
 }
 
@@ -82,7 +87,9 @@ export async function loadBrowserConfig(config: ConfigTable): Promise<void> {
   await config.load(async () => text);
 }
 
+const showInFrame = (props: SiteWebViewProps) => createElement(FrameWebView, props);
+
 /** The outer frame with the site in a frame where the web view stands. */
 export function inBrowser(frame: ReactElement): ReactElement {
-  return createElement(SiteWebViewContext.Provider, { value: FrameWebView }, frame);
+  return createElement(SiteWebViewContext.Provider, { value: showInFrame }, frame);
 }

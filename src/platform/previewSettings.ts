@@ -5,6 +5,8 @@ export interface PreviewSettings {
   defaultSiteUrl: string;
   analyticsHost: string;
   applicationId: string;
+  /** How domain selection searches the mirrors, a setting of the build ("walk" or "race"). */
+  mirrorSearch: string;
 }
 
 /** Where the preview host serves the settings, on the app's own origin. */

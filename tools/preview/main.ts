@@ -83,6 +83,7 @@ async function main(): Promise<number> {
         defaultSiteUrl: buildSettings.defaultSiteUrl,
         analyticsHost: buildSettings.analyticsHost,
         applicationId: buildSettings.androidPackage,
+        mirrorSearch: buildSettings.mirrorSearch,
       },
       onLine: (line) => console.log(line),
     });

@@ -23,7 +23,7 @@ export interface PreviewOptions {
   /** Use the web export already in webDir instead of building it. */
   reuseBuild?: boolean;
   /** The build's own settings (app.config.ts), for a preview with envFile. */
-  build?: { defaultSiteUrl: string; analyticsHost: string; applicationId: string };
+  build?: Omit<PreviewSettings, 'envText'>;
   /** Changes the demo operator's configuration text before the app reads it (a test's fault). */
   editEnv?: (envText: string) => string;
   /** Progress of the build and the start. */
@@ -76,6 +76,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         defaultSiteUrl: `${mirrorUrl('ok')}/`,
         analyticsHost: hosts.capture,
         applicationId: DEMO_APPLICATION_ID,
+        mirrorSearch: 'walk',
       };
     }
 

@@ -20,7 +20,13 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${server.port}`;
   host = await startPreviewHost({
     webDir,
-    settings: { envText: '', defaultSiteUrl: '', analyticsHost: '', applicationId: '' },
+    settings: {
+      envText: '',
+      defaultSiteUrl: '',
+      analyticsHost: '',
+      applicationId: '',
+      mirrorSearch: 'walk',
+    },
     upstream: (input, init) => fetch(input, init),
   });
   // The page's own fetch would send same-origin requests; Node's sends none, which the host takes.

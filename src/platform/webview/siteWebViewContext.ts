@@ -1,6 +1,8 @@
-import { createContext, type ComponentType } from 'react';
+import { createContext, createElement, type ReactElement } from 'react';
 
 import { SiteWebView, type SiteWebViewProps } from './SiteWebView';
 
-/** The component that shows the site: the device's web view unless a host puts its own here. */
-export const SiteWebViewContext = createContext<ComponentType<SiteWebViewProps>>(SiteWebView);
+/** Draws the site: the device's web view unless a host puts its own drawing here. */
+export const SiteWebViewContext = createContext<(props: SiteWebViewProps) => ReactElement>(
+  (props) => createElement(SiteWebView, props),
+);

@@ -34,7 +34,7 @@ export interface WebAndroidPageProps {
 /** The site, full screen in one web view. */
 export function WebAndroidPage({ hooks, navigator, renderFloatingControl }: WebAndroidPageProps) {
   const platform = usePlatform();
-  const SiteWebView = useContext(SiteWebViewContext);
+  const siteWebView = useContext(SiteWebViewContext);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _WebAndroidPageState(platform, rerender, hooks, navigator));
   const [callbacks] = useState<WebViewCallbacks>(() => ({
@@ -66,16 +66,15 @@ export function WebAndroidPage({ hooks, navigator, renderFloatingControl }: WebA
   return (
     <SafeAreaView style={styles.page} testID="web-page">
       <View style={styles.page}>
-        <SiteWebView
-          settings={state.options}
-          initialUrl={state.siteUrl}
-          pullToRefresh={state.pullToRefreshController}
-          callbacks={callbacks}
-          onShouldStartLoadWithRequest={(request) =>
-            state.shouldOverrideUrlLoading(request.url, navigationOrigin(request))
-          }
-          pageRequests={state}
-        />
+        {siteWebView({
+          settings: state.options,
+          initialUrl: state.siteUrl,
+          pullToRefresh: state.pullToRefreshController,
+          callbacks,
+          onShouldStartLoadWithRequest: (request) =>
+            state.shouldOverrideUrlLoading(request.url, navigationOrigin(request)),
+          pageRequests: state,
+        })}
         <LoadProgressBar state={state} />
         {renderFloatingControl?.(actions)}
       </View>
