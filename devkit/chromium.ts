@@ -21,6 +21,16 @@ export function chromiumPath(): string {
   );
 }
 
+/** Null when there is a Chromium to run; otherwise the line a tool prints before it starts anything. */
+export function chromiumProblem(tool: string): string | null {
+  try {
+    chromiumPath();
+    return null;
+  } catch (e) {
+    return `${tool} cannot start: ${(e as Error).message}.`;
+  }
+}
+
 /**
  * Chromium, headless unless told otherwise (a window, for the preview where
  * there is a display), with nothing reaching out on its own. `ownSignals`

@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { until } from '../../devkit/until';
-import { chromiumPath } from '../../devkit/chromium';
+import { chromiumProblem } from '../../devkit/chromium';
 import { ConfigTable } from '../../src/config/configTable';
 import { fetchClientFactory } from '../../src/platform/http/client';
 import { HttpFactorySlot } from '../../src/platform/http/overrides';
@@ -168,10 +168,9 @@ async function main(): Promise<number> {
     return 0;
   }
   // The browser is looked up before anything starts.
-  try {
-    chromiumPath();
-  } catch (e) {
-    console.error(`Demo cannot start: ${(e as Error).message}.`);
+  const noBrowser = chromiumProblem('Demo');
+  if (noBrowser) {
+    console.error(noBrowser);
     return 1;
   }
   const started = new Started();

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { buildSettings } from '../../app.config';
-import { chromiumPath } from '../../devkit/chromium';
+import { chromiumProblem } from '../../devkit/chromium';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
 import { whenNpmEnds } from './parentWatch';
 import { startPreview, type Preview } from './preview';
@@ -31,25 +31,32 @@ const usage = `Usage: npm run preview -- [options]
 ${scenarioUsage}`;
 
 async function main(): Promise<number> {
-  const { values } = parseArgs({
-    options: {
-      env: { type: 'string' },
-      out: { type: 'string' },
-      headless: { type: 'boolean' },
-      'web-dir': { type: 'string' },
-      'no-build': { type: 'boolean' },
-      help: { type: 'boolean' },
-      ...scenarioOptions,
-    },
-  });
+  let values;
+  let scenario;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        env: { type: 'string' },
+        out: { type: 'string' },
+        headless: { type: 'boolean' },
+        'web-dir': { type: 'string' },
+        'no-build': { type: 'boolean' },
+        help: { type: 'boolean' },
+        ...scenarioOptions,
+      },
+    }));
+    scenario = scenarioFromArgs(values);
+  } catch (e) {
+    console.error(`${(e as Error).message}\nnpm run preview -- --help lists the options.`);
+    return 2;
+  }
   if (values.help) {
     console.log(usage);
     return 0;
   }
-  try {
-    chromiumPath();
-  } catch (e) {
-    console.error(`Preview cannot start: ${(e as Error).message}.`);
+  const noBrowser = chromiumProblem('Preview');
+  if (noBrowser) {
+    console.error(noBrowser);
     return 1;
   }
   const headless = values.headless === true || !process.env.DISPLAY;
@@ -76,7 +83,7 @@ async function main(): Promise<number> {
   try {
     preview = await startPreview({
       envFile: values.env ? path.resolve(values.env) : undefined,
-      scenario: values.env ? undefined : scenarioFromArgs(values),
+      scenario: values.env ? undefined : scenario,
       webDir: path.resolve(values['web-dir'] ?? defaultWebDir),
       reuseBuild: values['no-build'] === true,
       build: {
