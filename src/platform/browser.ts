@@ -44,7 +44,7 @@ const relay = relayedFetch(RELAY_PATH);
 export function browserPlatform(config: ConfigReader): Platform {
   return {
     config,
-    requestPreferences: browserPreferences(window.localStorage, log),
+    requestPreferences: browserPreferences(() => window.localStorage, log),
     log,
     orientation,
     // No host sends a leave request to a page.
@@ -78,7 +78,7 @@ export const browserSwitches = createWebViewSwitches(null).webViewSwitches;
  */
 export async function loadBrowserConfig(config: ConfigTable): Promise<void> {
   if (new URLSearchParams(window.location.search).has('fresh')) {
-    forgetStoredPreferences(window.localStorage);
+    forgetStoredPreferences(() => window.localStorage);
   }
   const answer = await fetch(SETTINGS_PATH, { cache: 'no-store' });
   if (!answer.ok) throw new Error(`The preview host answered ${answer.status} for its settings`);
