@@ -43,11 +43,13 @@ function healthPasses(res: HttpResponse): boolean {
 /**
  * The two requests of a check: the probe, which gives the answer's
  * "location" (throwing when no answer came), and the guarded fetch of a
- * health address. An aborted request closes its client at once.
+ * health address, which gives whether its answer passes (the answer itself,
+ * up to the body cap, is not kept). An aborted request closes its client at
+ * once.
  */
 export interface CheckRequests {
   probe(address: string, signal?: AbortSignal): Promise<string | undefined>;
-  health(address: string, signal?: AbortSignal): Promise<HttpResponse | null>;
+  health(address: string, signal?: AbortSignal): Promise<boolean>;
 }
 
 class CheckAborted extends Error {}
@@ -82,7 +84,10 @@ async function probeLocation(
 export function directRequests(fetcher: GuardedFetcher, deps: CandidateCheckDeps): CheckRequests {
   return {
     probe: (address, signal) => probeLocation(deps, address, signal),
-    health: (address, signal) => fetcher._safeFetch(address, signal),
+    health: async (address, signal) => {
+      const res = await fetcher._safeFetch(address, signal);
+      return res !== null && healthPasses(res);
+    },
   };
 }
 
@@ -93,8 +98,7 @@ export async function hostHealthPasses(
   signal?: AbortSignal,
 ): Promise<boolean> {
   try {
-    const res = await requests.health('https://' + _textSelect(address) + healthPath, signal);
-    return res !== null && healthPasses(res);
+    return await requests.health('https://' + _textSelect(address) + healthPath, signal);
   } catch {
     return false;
   }
@@ -120,8 +124,7 @@ export async function candidatePasses(
     const hostText = _textSelect(address);
     const target = location !== undefined ? _textSelect(location) : hostText;
     const health = target === hostText ? address + healthPath : 'https://' + target + healthPath;
-    const res = await requests.health(withHttps(health), signal);
-    return res !== null && healthPasses(res);
+    return await requests.health(withHttps(health), signal);
   } catch {
     return false;
   }

@@ -1,3 +1,6 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import type { DomainSelectionDeps, DomainSelectionHost } from './domainSelection';
 import { _domainList } from './domainSelection';
 import { checkListSignature } from './listSignature';
@@ -838,9 +841,13 @@ interface Selection {
 /** One domain selection over the test network with the scenario's routes, store and host. */
 async function select(
   s: Scenario,
-  options: Partial<DomainSelectionDeps> & { fetch?: FetchFunction } = {},
+  options: Partial<DomainSelectionDeps> & {
+    fetch?: FetchFunction;
+    /** Told of each answer the guarded fetch gives. */
+    answered?: (address: string, res: HttpResponse) => void;
+  } = {},
 ): Promise<Selection> {
-  const { fetch: fetchFn, ...deps } = options;
+  const { fetch: fetchFn, answered, ...deps } = options;
   net.route(s.routes);
   const prefs: Promise<Preferences> = s.storeLoadFails
     ? createCachedPreferences(failingLoad, jest.fn())
@@ -859,8 +866,11 @@ async function select(
     },
     versionPassed: s.versionPassed ?? false,
     _domainReadyCompleter: signal,
-    _safeFetch: (address: string, abort?: AbortSignal): Promise<HttpResponse | null> =>
-      safeFetch(address, appHeader, slot.current(), s.boundMs ?? bound, abort),
+    _safeFetch: async (address: string, abort?: AbortSignal): Promise<HttpResponse | null> => {
+      const res = await safeFetch(address, appHeader, slot.current(), s.boundMs ?? bound, abort);
+      if (res !== null) answered?.(address, res);
+      return res;
+    },
     _encryption: s.encryption ?? (() => token),
     _checkListSignature: (t, res) => checkListSignature(s.listKey ?? '', t, res),
     _redirect: redirect,
@@ -1037,7 +1047,7 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
         routes: {
           [listAddress]: json([
             ...mirrors.map((Url) => ({ Url })),
-            { Url: 'https://last.test', Dummy: true },
+            { Url: 'https://other.test', Dummy: true },
           ]),
           ...Object.fromEntries(mirrors.map((m) => [m, slowReject])),
         },
@@ -1051,9 +1061,53 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
       },
       { mirrorSearch: 'race', mirrorsInFlight: 4, fetch: counting },
     );
-    expect(r.selected).toBe('https://last.test');
+    expect(r.selected).toBe('https://other.test');
     expect(r.log).toEqual(start(null));
     expect(most).toBe(4);
     expect([...r.seen].sort()).toEqual([LIST, ...mirrors.map((m) => `GET ${m}`)].sort());
   }, 60_000);
+
+  it('holds no health answer once its check has judged it, however long the list', async () => {
+    // The walk holds one answer at a time; a race over a long list must not hold every
+    // mirror's answer (each up to the body cap) until the race ends.
+    v8.setFlagsFromString('--expose_gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    const mirrors = [...'abcdefgh'].map((name) => `https://${name}.test`);
+    const largePage: Responder = { status: 200, body: 'x'.repeat(256 * 1024) };
+    const answers: WeakRef<HttpResponse>[] = [];
+    let held = -1;
+    // Asked once every mirror before it has been judged.
+    const lastHealth: Responder = (_req, res) => {
+      gc();
+      held = answers.filter((answer) => answer.deref() !== undefined).length;
+      res.writeHead(200, { connection: 'close' }).end('{"R":"OK"}');
+    };
+    const r = await select(
+      {
+        routes: {
+          [listAddress]: json([...mirrors, 'https://other.test'].map((Url) => ({ Url }))),
+          ...Object.fromEntries(mirrors.map((m) => [`${m}/`, page])),
+          ...Object.fromEntries(mirrors.map((m) => [`${m}/healthcheck/access`, largePage])),
+          'https://other.test/': page,
+          'https://other.test/healthcheck/access': lastHealth,
+        },
+        log: [],
+        selected: null,
+        fired: 1,
+        redirects: 0,
+        seen: [],
+        installed: true,
+      },
+      {
+        mirrorSearch: 'race',
+        mirrorsInFlight: 1,
+        answered: (address, res) => {
+          if (address.endsWith('/healthcheck/access')) answers.push(new WeakRef(res));
+        },
+      },
+    );
+    expect(r.selected).toBe('https://other.test');
+    expect(answers.length).toBeGreaterThanOrEqual(mirrors.length);
+    expect(held).toBe(0);
+  });
 });

@@ -1,4 +1,3 @@
-import type { HttpResponse } from '../platform/http/types';
 import type { CheckRequests } from './candidateCheck';
 
 class RequestAborted extends Error {
@@ -70,9 +69,8 @@ export function sharedRequests(direct: CheckRequests): CheckRequests {
   const probes = new RequestTable<string | undefined>((address, signal) =>
     direct.probe(address, signal),
   );
-  const health = new RequestTable<HttpResponse | null>((address, signal) =>
-    direct.health(address, signal),
-  );
+  // Verdicts only: a long list's answers are not held until the race ends.
+  const health = new RequestTable<boolean>((address, signal) => direct.health(address, signal));
   return {
     probe: (address, signal) => probes.ask(address, signal),
     health: (address, signal) => health.ask(address, signal),
