@@ -61,10 +61,15 @@ async function main(): Promise<number> {
   }
   const headless = values.headless === true || !process.env.DISPLAY;
   let preview: Preview | null = null;
+  let starting: Promise<Preview> | null = null;
   let browser: Browser | null = null;
   let stopping: Promise<void> | null = null;
+  // A stop during the start ends the web export too and waits for the start to undo what it made.
+  const startAbort = new AbortController();
   const stop = () =>
     (stopping ??= (async () => {
+      startAbort.abort();
+      await starting?.catch(() => {});
       await browser?.close().catch(() => {});
       await preview?.close();
     })());
@@ -81,7 +86,7 @@ async function main(): Promise<number> {
   process.once('SIGHUP', interrupted(129));
   whenNpmEnds(interrupted(129));
   try {
-    preview = await startPreview({
+    starting = startPreview({
       envFile: values.env ? path.resolve(values.env) : undefined,
       scenario: values.env ? undefined : scenario,
       webDir: path.resolve(values['web-dir'] ?? defaultWebDir),
@@ -93,7 +98,9 @@ async function main(): Promise<number> {
         mirrorSearch: buildSettings.mirrorSearch,
       },
       onLine: (line) => console.log(line),
+      signal: startAbort.signal,
     });
+    preview = await starting;
     console.log(`The app: ${preview.url}`);
     browser = await launchPreviewBrowser({ serviceFlags: preview.serviceFlags, headless });
     browser.on('disconnected', () => ended());
@@ -121,6 +128,7 @@ async function main(): Promise<number> {
     await end;
     return Number(process.exitCode ?? 0);
   } catch (e) {
+    if (stopping) return Number(process.exitCode ?? 1);
     console.error(`\nPreview failed: ${e instanceof Error ? e.message : String(e)}`);
     return 1;
   } finally {

@@ -1,7 +1,7 @@
 // npm run preview stops all it started on Ctrl-C, on SIGTERM and when the npm
 // that started it ends: the preview host, the demo operator and Chromium.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -95,4 +95,24 @@ test('the end of the npm that started it stops everything too', async () => {
   // npm goes without passing anything on, as when it is killed outright.
   npm.kill('SIGKILL');
   expect(await gone([operatorPort, appPort])).toBe(true);
+});
+
+test('SIGTERM during the build ends the web export and removes the configuration file it wrote', async () => {
+  const freshDir = path.join(work, 'fresh-web');
+  const child = spawn(
+    process.execPath,
+    [tsx, 'tools/preview/main.ts', '--headless', '--web-dir', freshDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const out = output(child);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  await out.seen(/Building the web bundle/);
+  child.kill('SIGTERM');
+  expect(await exited).toBe(143);
+  const exporting = () =>
+    execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' })
+      .split('\n')
+      .filter((l) => l.includes(freshDir));
+  expect(exporting()).toEqual([]);
+  expect(existsSync(`${freshDir}.env`)).toBe(false);
 });
