@@ -1,5 +1,5 @@
 import { spawn, execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -129,5 +129,24 @@ describe('npm run demo', () => {
     expect(code).toBe(exitCode);
     expect(await refusesConnections(port)).toBe(true);
     expect(processesNaming(port)).toEqual([]);
+  });
+
+  it("stops the web export and removes the preview's folder and configuration on SIGTERM during the app's build", async () => {
+    // The preview's temporary folder goes under a temporary folder of this run's own.
+    const tmp = path.join(dir, 'tmp');
+    mkdirSync(tmp);
+    const run = runDemo(['--out', path.join(dir, 'build.png'), '--list', 'ok'], {
+      ...process.env,
+      TMPDIR: tmp,
+    });
+    await run.seen(/Building the web bundle/);
+    run.kill('SIGTERM');
+    const { code } = await run.exited;
+    expect(code).toBe(143);
+    const exporting = execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' })
+      .split('\n')
+      .filter((l) => l.includes('expo export') && l.includes(tmp));
+    expect(exporting).toEqual([]);
+    expect(readdirSync(tmp).filter((name) => name.startsWith('zuapk-preview-'))).toEqual([]);
   });
 });
