@@ -14,6 +14,7 @@ import type { Browser } from 'playwright-core';
 import { buildSettings } from '../../app.config';
 import { chromiumProblem } from '../../devkit/chromium';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
+import { siteFrame } from './drive';
 import { whenNpmEnds } from './parentWatch';
 import { startPreview, type Preview } from './preview';
 import { launchPreviewBrowser, openApp, previewContext } from './session';
@@ -109,8 +110,7 @@ async function main(): Promise<number> {
     page.on('console', (m) => console.log(`  app console: ${m.text()}`));
     if (headless) {
       // The start runs its splash and its checks first; the picture is taken once the site is up.
-      await page
-        .frameLocator('[data-testid="site-frame"]')
+      await siteFrame(page)
         .locator('body')
         .waitFor({ timeout: 20_000 })
         .catch(() => console.log('  (the site did not show within 20 s)'));
