@@ -21,8 +21,11 @@ export function readBuildEnvText(projectRoot: string): string {
  * ZUAPK_ENV_FILE names (the preview builds its web bundle so, for the demo
  * operator's configuration, on a clone that has no `.env`).
  */
-export function buildEnvFile(projectRoot: string): string {
-  const named = process.env.ZUAPK_ENV_FILE;
+export function buildEnvFile(
+  projectRoot: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
+  const named = env.ZUAPK_ENV_FILE;
   return named ? path.resolve(projectRoot, named) : path.join(projectRoot, '.env');
 }
 

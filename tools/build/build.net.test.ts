@@ -235,6 +235,15 @@ describe('what an APK build checks before anything is generated', () => {
     });
   });
 
+  it('checks the configuration file the bundle is made from, the one ZUAPK_ENV_FILE names', () => {
+    const named = path.join(root, 'other.env');
+    fs.writeFileSync(named, envText({ ...OWN_ENV, TOKEN_KEY: example.get('TOKEN_KEY')! }));
+    const release = check('release', { env: { ...ready(), ZUAPK_ENV_FILE: named } });
+    expect(release.problems).toEqual([
+      expect.stringMatching(/^TOKEN_KEY is still the published example's token key/),
+    ]);
+  });
+
   const PLACEHOLDERS: Record<string, RegExp> = {
     CHECK_VERSION_API:
       /^CHECK_VERSION_API is still a placeholder address \(version\.example\.invalid: names under \.invalid never resolve\)/,

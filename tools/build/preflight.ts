@@ -4,6 +4,7 @@ import path from 'node:path';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { validateConfigText } from '../app_config/validateConfig';
 import {
+  buildEnvFile,
   buildSettingsProblems,
   readConfigFile,
   type CheckedSettings,
@@ -103,7 +104,8 @@ export function buildProblems(
   const warnings: string[] = [];
   if (kind === 'release') problems.push(...signingProblems(env, projectRoot));
 
-  const envFile = path.join(projectRoot, '.env');
+  // The file the bundle is made from, as Metro finds it with this environment.
+  const envFile = buildEnvFile(projectRoot, env);
   const read = readConfigFile(envFile);
   let values = new Map<string, string>();
   if ('problem' in read) {

@@ -45,12 +45,19 @@ export async function takeAppScreenshots(
   /** One image pixel per device pixel (the phone's density), or per CSS pixel (smaller files). */
   scale: 'device' | 'css' = 'device',
 ): Promise<AppScreenshot[]> {
-  const preview = await startPreview({
+  // A stop during the start ends the web export too and waits for the start to undo what it made.
+  const startAbort = new AbortController();
+  const starting = startPreview({
     // The healthy mirror serves the site itself; a newer patch version is published.
     scenario: { list: ['down', 'ok'], published: '1.0.1' },
     onLine: (line) => say(line),
+    signal: startAbort.signal,
   });
-  register(() => preview.close());
+  register(async () => {
+    startAbort.abort();
+    await (await starting.catch(() => null))?.close();
+  });
+  const preview = await starting;
   const browser = await launchPreviewBrowser({
     serviceFlags: preview.serviceFlags,
     headless: true,

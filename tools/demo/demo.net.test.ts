@@ -1,8 +1,9 @@
-import { spawn, execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { childOutput, processesNaming } from '../../devkit/childOutput';
 import { refusesConnections } from '../../devkit/refusesConnections';
 
 jest.setTimeout(60_000);
@@ -30,34 +31,16 @@ function runDemo(args: string[], env: NodeJS.ProcessEnv = process.env): Run {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  const waiters: { pattern: RegExp; resolve: () => void }[] = [];
-  const onData = (chunk: Buffer) => {
-    output += chunk.toString('utf8');
-    for (const w of waiters) if (w.pattern.test(output)) w.resolve();
-  };
-  child.stdout.on('data', onData);
-  child.stderr.on('data', onData);
+  const out = childOutput(child);
   return {
-    output: () => output,
-    seen: (pattern) =>
-      new Promise((resolve) => {
-        if (pattern.test(output)) resolve();
-        else waiters.push({ pattern, resolve });
-      }),
+    output: out.text,
+    seen: out.seen,
     exited: new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal }))),
     kill: (signal) => child.kill(signal),
   };
 }
 
 const httpsPortOf = (output: string) => Number(/HTTPS port (\d+)/.exec(output)?.[1]);
-
-/** Processes whose command line names the operator's port: the demo's Chromium carries it in a flag. */
-function processesNaming(port: number): string[] {
-  return execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' })
-    .split('\n')
-    .filter((l) => l.includes(`127.0.0.1:${port}`));
-}
 
 describe('npm run demo', () => {
   it('reaches the site, runs the page work and writes a screenshot that is not blank, then the pictures of the app itself', async () => {
@@ -128,6 +111,22 @@ describe('npm run demo', () => {
     expect(run.output()).toContain('Interrupted: stopping what the demo started');
     expect(code).toBe(exitCode);
     expect(await refusesConnections(port)).toBe(true);
-    expect(processesNaming(port)).toEqual([]);
+    expect(processesNaming(`127.0.0.1:${port}`)).toEqual([]);
+  });
+
+  it("stops the web export and removes the preview's folder and configuration on SIGTERM during the app's build", async () => {
+    // The preview's temporary folder goes under a temporary folder of this run's own.
+    const tmp = path.join(dir, 'tmp');
+    mkdirSync(tmp);
+    const run = runDemo(['--out', path.join(dir, 'build.png'), '--list', 'ok'], {
+      ...process.env,
+      TMPDIR: tmp,
+    });
+    await run.seen(/Building the web bundle/);
+    run.kill('SIGTERM');
+    const { code } = await run.exited;
+    expect(code).toBe(143);
+    expect(processesNaming(tmp)).toEqual([]);
+    expect(readdirSync(tmp).filter((name) => name.startsWith('zuapk-preview-'))).toEqual([]);
   });
 });

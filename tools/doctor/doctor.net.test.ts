@@ -228,12 +228,15 @@ describe('the doctor against the demo operator', () => {
 describe('the doctor on the command line', () => {
   const tsx = path.join(__dirname, '../../node_modules/tsx/dist/cli.mjs');
 
-  async function doctorCli(args: string[]): Promise<{ code: number; output: string }> {
+  async function doctorCli(
+    args: string[],
+    env: Record<string, string> = {},
+  ): Promise<{ code: number; output: string }> {
     try {
       const { stdout, stderr } = await promisify(execFile)(
         process.execPath,
         [tsx, path.join(__dirname, 'main.ts'), ...args],
-        { env: { ...process.env, FORCE_COLOR: '0' } },
+        { env: { ...process.env, FORCE_COLOR: '0', ...env } },
       );
       return { code: 0, output: stdout + stderr };
     } catch (e) {
@@ -323,4 +326,11 @@ describe('the doctor on the command line', () => {
     },
     60_000,
   );
+
+  it('reads the configuration file the build would bundle: the one ZUAPK_ENV_FILE names', async () => {
+    const named = path.join(stateDir, 'bundled.env');
+    const run = await doctorCli([], { ZUAPK_ENV_FILE: named });
+    expect(run.output).toBe(`${configFileFaults.missing(named)}\n`);
+    expect(run.code).toBe(1);
+  }, 60_000);
 });

@@ -12,7 +12,7 @@ import { PrefKeys } from '../../src/platform/preferences/prefKeys';
 import { checkedMirrorSearch } from '../app_config/mirrorSearch';
 import type { FetchFunction } from '../../src/platform/http/types';
 import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/node';
-import { readConfigFile } from '../app_config/buildEnv';
+import { buildEnvFile, readConfigFile } from '../app_config/buildEnv';
 import { placeholders, placeholderWarning } from '../build/placeholders';
 import { buildProblems, mendTheProblems } from '../build/preflight';
 import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo_operator/operator';
@@ -129,7 +129,7 @@ async function main(): Promise<number> {
   if (values.release && !releaseChecks()) return 1;
   try {
     // Read before anything starts: a file that cannot be read ends the run at once.
-    const envName = values.env ?? (values.demo ? null : path.join(root, '.env'));
+    const envName = values.env ?? (values.demo ? null : buildEnvFile(root));
     const fileText = envName === null ? null : readEnvFile(envName);
     // What a release would refuse, said before the run (--release has named it already).
     if (fileText !== null && !values.release) {

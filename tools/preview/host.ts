@@ -145,7 +145,14 @@ async function serveFile(webDir: string, pathname: string, res: http.ServerRespo
 export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
   const sockets = new Set<Socket>();
   let origin = '';
+  let ownHost = '';
   const server = http.createServer((req, res) => {
+    // Only under its own address: a page elsewhere whose name a resolver rebinds to
+    // 127.0.0.1 would otherwise read the settings (the configuration's keys among them).
+    if (req.headers.host !== ownHost) {
+      res.writeHead(403).end();
+      return;
+    }
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (pathname === RELAY_PATH) {
       // Only the app's own page sends through the relay. A page of another origin would
@@ -179,7 +186,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  origin = `http://127.0.0.1:${port}`;
+  ownHost = `127.0.0.1:${port}`;
+  origin = `http://${ownHost}`;
   let closed: Promise<void> | null = null;
   return {
     url: `${origin}/`,

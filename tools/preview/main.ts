@@ -14,6 +14,7 @@ import type { Browser } from 'playwright-core';
 import { buildSettings } from '../../app.config';
 import { chromiumProblem } from '../../devkit/chromium';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
+import { siteFrame } from './drive';
 import { whenNpmEnds } from './parentWatch';
 import { startPreview, type Preview } from './preview';
 import { launchPreviewBrowser, openApp, previewContext } from './session';
@@ -61,10 +62,15 @@ async function main(): Promise<number> {
   }
   const headless = values.headless === true || !process.env.DISPLAY;
   let preview: Preview | null = null;
+  let starting: Promise<Preview> | null = null;
   let browser: Browser | null = null;
   let stopping: Promise<void> | null = null;
+  // A stop during the start ends the web export too and waits for the start to undo what it made.
+  const startAbort = new AbortController();
   const stop = () =>
     (stopping ??= (async () => {
+      startAbort.abort();
+      await starting?.catch(() => {});
       await browser?.close().catch(() => {});
       await preview?.close();
     })());
@@ -81,7 +87,7 @@ async function main(): Promise<number> {
   process.once('SIGHUP', interrupted(129));
   whenNpmEnds(interrupted(129));
   try {
-    preview = await startPreview({
+    starting = startPreview({
       envFile: values.env ? path.resolve(values.env) : undefined,
       scenario: values.env ? undefined : scenario,
       webDir: path.resolve(values['web-dir'] ?? defaultWebDir),
@@ -93,7 +99,9 @@ async function main(): Promise<number> {
         mirrorSearch: buildSettings.mirrorSearch,
       },
       onLine: (line) => console.log(line),
+      signal: startAbort.signal,
     });
+    preview = await starting;
     console.log(`The app: ${preview.url}`);
     browser = await launchPreviewBrowser({ serviceFlags: preview.serviceFlags, headless });
     browser.on('disconnected', () => ended());
@@ -102,8 +110,7 @@ async function main(): Promise<number> {
     page.on('console', (m) => console.log(`  app console: ${m.text()}`));
     if (headless) {
       // The start runs its splash and its checks first; the picture is taken once the site is up.
-      await page
-        .frameLocator('[data-testid="site-frame"]')
+      await siteFrame(page)
         .locator('body')
         .waitFor({ timeout: 20_000 })
         .catch(() => console.log('  (the site did not show within 20 s)'));
@@ -121,6 +128,7 @@ async function main(): Promise<number> {
     await end;
     return Number(process.exitCode ?? 0);
   } catch (e) {
+    if (stopping) return Number(process.exitCode ?? 1);
     console.error(`\nPreview failed: ${e instanceof Error ? e.message : String(e)}`);
     return 1;
   } finally {

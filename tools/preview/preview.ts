@@ -28,6 +28,8 @@ export interface PreviewOptions {
   editEnv?: (envText: string) => string;
   /** Progress of the build and the start. */
   onLine?: (line: string) => void;
+  /** Ends the start where it is (the web export's process with it) and undoes what it made. */
+  signal?: AbortSignal;
 }
 
 export interface Preview {
@@ -95,9 +97,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         stops.push(() => fs.rm(envFile, { force: true }));
       }
       say('Building the web bundle (expo export --platform web)');
-      await buildWebApp(webDir, envFile, (line) => say(`  ${line}`));
+      await buildWebApp(webDir, envFile, (line) => say(`  ${line}`), options.signal);
     }
 
+    options.signal?.throwIfAborted();
     const host = await startPreviewHost({ webDir, settings: { ...settings, envText }, upstream });
     stops.push(() => host.close());
     return {

@@ -1,12 +1,14 @@
 // The browser binding's requests through the preview host's relay, under the
 // app's own HTTP client: what the relay must pass on and what it must not do.
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { TestServer } from '../../devkit/servers';
 import { BodyTooLargeError, FetchHttpClient, MAX_BODY_BYTES } from '../../src/platform/http/client';
 import { relayedFetch, RELAY_PATH } from '../../src/platform/http/web';
+import { SETTINGS_PATH } from '../../src/platform/previewSettings';
 import { startPreviewHost, type PreviewHost } from './host';
 
 let server: TestServer;
@@ -116,3 +118,34 @@ test('a request naming another origin gets nothing from the relay', async () => 
   expect(answer.status).toBe(403);
   expect(server.seen).toEqual([]);
 });
+
+test.each([
+  { path: SETTINGS_PATH, method: 'GET' },
+  { path: '/', method: 'GET' },
+  { path: RELAY_PATH, method: 'POST' },
+])(
+  'a name other than 127.0.0.1 (a rebound name in a page elsewhere) gets nothing: $method $path',
+  async ({ path: where, method }) => {
+    const { port } = new URL(host.url);
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      http
+        .request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: where,
+            method,
+            headers: { host: `rebound.example:${port}`, 'x-relay-url': `${base}/` },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode);
+          },
+        )
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(403);
+    expect(server.seen).toEqual([]);
+  },
+);

@@ -1,10 +1,11 @@
 // npm run preview stops all it started on Ctrl-C, on SIGTERM and when the npm
 // that started it ends: the preview host, the demo operator and Chromium.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { childOutput, processesNaming } from '../../devkit/childOutput';
 import { refusesConnections } from '../../devkit/refusesConnections';
 import { demoEnvText } from '../demo_operator/demoSettings';
 import { buildWebApp } from './build';
@@ -25,37 +26,15 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-function output(child: ChildProcess): { text: () => string; seen: (p: RegExp) => Promise<void> } {
-  let text = '';
-  const waiters: { pattern: RegExp; resolve: () => void }[] = [];
-  const take = (chunk: Buffer) => {
-    text += chunk.toString('utf8');
-    for (const w of waiters) if (w.pattern.test(text)) w.resolve();
-  };
-  child.stdout?.on('data', take);
-  child.stderr?.on('data', take);
-  return {
-    text: () => text,
-    seen: (pattern) =>
-      new Promise((resolve) => {
-        if (pattern.test(text)) resolve();
-        else waiters.push({ pattern, resolve });
-      }),
-  };
-}
-
-/** Processes whose command line names the operator's port: the preview's Chromium carries it in a flag. */
-function processesNaming(port: number): string[] {
-  return execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' })
-    .split('\n')
-    .filter((l) => l.includes(`127.0.0.1:${port}`));
-}
-
 async function gone(ports: number[], ms = 10_000): Promise<boolean> {
   const end = Date.now() + ms;
   for (;;) {
     const refused = await Promise.all(ports.map(refusesConnections));
-    if (refused.every(Boolean) && ports.every((p) => processesNaming(p).length === 0)) return true;
+    if (
+      refused.every(Boolean) &&
+      ports.every((p) => processesNaming(`127.0.0.1:${p}`).length === 0)
+    )
+      return true;
     if (Date.now() > end) return false;
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -71,12 +50,12 @@ test.each([
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const out = output(child);
+  const out = childOutput(child);
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   await out.seen(/Screenshot: /);
   const operatorPort = Number(/HTTPS port (\d+)/.exec(out.text())?.[1]);
   const appPort = Number(/The app: http:\/\/127\.0\.0\.1:(\d+)\//.exec(out.text())?.[1]);
-  expect(processesNaming(operatorPort).length).toBeGreaterThan(0);
+  expect(processesNaming(`127.0.0.1:${operatorPort}`).length).toBeGreaterThan(0);
   child.kill(signal);
   expect(await exited).toBe(exitCode);
   expect(out.text()).toContain('Stopping what the preview started');
@@ -88,11 +67,27 @@ test('the end of the npm that started it stops everything too', async () => {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const out = output(npm);
+  const out = childOutput(npm);
   await out.seen(/Screenshot: /);
   const operatorPort = Number(/HTTPS port (\d+)/.exec(out.text())?.[1]);
   const appPort = Number(/The app: http:\/\/127\.0\.0\.1:(\d+)\//.exec(out.text())?.[1]);
   // npm goes without passing anything on, as when it is killed outright.
   npm.kill('SIGKILL');
   expect(await gone([operatorPort, appPort])).toBe(true);
+});
+
+test('SIGTERM during the build ends the web export and removes the configuration file it wrote', async () => {
+  const freshDir = path.join(work, 'fresh-web');
+  const child = spawn(
+    process.execPath,
+    [tsx, 'tools/preview/main.ts', '--headless', '--web-dir', freshDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const out = childOutput(child);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  await out.seen(/Building the web bundle/);
+  child.kill('SIGTERM');
+  expect(await exited).toBe(143);
+  expect(processesNaming(freshDir)).toEqual([]);
+  expect(existsSync(`${freshDir}.env`)).toBe(false);
 });
