@@ -7,7 +7,7 @@
 import net from 'node:net';
 
 import { _domainList, MIRRORS_IN_FLIGHT } from '../src/androidApp/domainSelection';
-import type { MirrorSearch } from '../src/androidApp/mirrorSearch';
+import type { MirrorSearch } from '../src/platform/mirrorSearch';
 import { OneShotSignal } from '../src/androidApp/oneShotSignal';
 import { PrefKeys } from '../src/platform/preferences/prefKeys';
 import { safeFetch } from '../src/androidApp/safeFetch';

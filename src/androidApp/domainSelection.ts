@@ -15,7 +15,7 @@ import {
   type GuardedFetcher,
 } from './candidateCheck';
 import type { ListSignature } from './listSignature';
-import type { MirrorSearch } from './mirrorSearch';
+import type { MirrorSearch } from '../platform/mirrorSearch';
 import type { OneShotSignal } from './oneShotSignal';
 import { PrefKeys } from '../platform/preferences/prefKeys';
 import { OrderedRace } from './orderedRace';

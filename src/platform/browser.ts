@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 
-import { mirrorSearchOf } from '../androidApp/mirrorSearch';
+import { mirrorSearchOf } from './mirrorSearch';
 import type { ConfigTable } from '../config/configTable';
 import { browserAppControl } from './app/web';
 import { DialogStack } from './dialogs/dialogStack';

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { mirrorSearchOf } from '../androidApp/mirrorSearch';
+import { mirrorSearchOf } from './mirrorSearch';
 import { appControl } from './app/native';
 import { DialogStack } from './dialogs/dialogStack';
 import { documents } from './documents/native';

@@ -1,4 +1,4 @@
-import { mirrorSearchOf } from '../../src/androidApp/mirrorSearch';
+import { mirrorSearchOf } from '../../src/platform/mirrorSearch';
 import { checkedMirrorSearch } from './mirrorSearch';
 
 describe('the mirrorSearch build setting', () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildSettings } from '../../app.config';
-import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
+import type { MirrorSearch } from '../../src/platform/mirrorSearch';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { PrefKeys } from '../../src/platform/preferences/prefKeys';
 import { checkedMirrorSearch } from '../app_config/mirrorSearch';

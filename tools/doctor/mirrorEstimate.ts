@@ -1,6 +1,6 @@
 import type { SelectionTimings } from '../../src/androidApp/domainSelection';
 import { MIRRORS_IN_FLIGHT } from '../../src/androidApp/domainSelection';
-import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
+import type { MirrorSearch } from '../../src/platform/mirrorSearch';
 
 /**
  * Time from the list request to the outcome, had the checks been walked one

@@ -1,7 +1,7 @@
 import { _androidAppState } from '../../src/androidApp/androidAppState';
 import type { DomainSelectionDeps, SelectionTimings } from '../../src/androidApp/domainSelection';
 import type { ListSignature } from '../../src/androidApp/listSignature';
-import type { MirrorSearch } from '../../src/androidApp/mirrorSearch';
+import type { MirrorSearch } from '../../src/platform/mirrorSearch';
 import { PrefKeys } from '../../src/platform/preferences/prefKeys';
 import { ConfigTable } from '../../src/config/configTable';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
