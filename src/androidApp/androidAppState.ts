@@ -10,6 +10,7 @@ import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';
 import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';
 import { _checkVersion, type VersionCheckHost } from './versionCheck';
+import { somethingWrongText } from '../widgets/something_wrong/somethingWrongText';
 
 /** How the start screen leaves for the web page screen, or for a fresh start screen. */
 export interface StartNavigator {
@@ -18,9 +19,6 @@ export interface StartNavigator {
   /** Replaces the whole inner stack with a new start screen, set up as at a fresh start. */
   replaceWithStartScreen(): void;
 }
-
-/** What the start screen and the app's error screen say when the app cannot go on by itself. */
-export const somethingWrongText = 'Oops! Something went wrong.';
 
 /**
  * The start controller behind the black start screen: it holds the start

@@ -1,9 +1,9 @@
 import { Component, Fragment, type ReactNode } from 'react';
 
-import { somethingWrongText } from '../../androidApp/androidAppState';
 import { errorText } from '../../lib/errorText';
 import type { Log } from '../../platform/log/types';
 import { SomethingWrong } from '../something_wrong/SomethingWrong';
+import { somethingWrongText } from '../something_wrong/somethingWrongText';
 
 interface Props {
   log: Log;
