@@ -309,10 +309,14 @@ describe('what an APK build checks before anything is generated', () => {
     }
   });
 
-  it('refuses a service under any name of the reserved .invalid domain', () => {
-    expect(check('release', { values: { DOMAIN_API_PROD: 'https://x.invalid/?t=' } })).toEqual({
+  it.each([
+    ['https://x.invalid/?t=', 'x.invalid'],
+    // A fully qualified name with its root dot, in any case, is the same reserved name.
+    ['https://X.Invalid./?t=', 'x.invalid'],
+  ])('refuses a service under any name of the reserved .invalid domain: %s', (address, host) => {
+    expect(check('release', { values: { DOMAIN_API_PROD: address } })).toEqual({
       problems: [
-        expect.stringMatching(/^DOMAIN_API_PROD is still a placeholder address \(x\.invalid:/),
+        expect.stringContaining(`DOMAIN_API_PROD is still a placeholder address (${host}:`),
       ],
       warnings: [],
     });

@@ -23,7 +23,8 @@ export const DEFAULT_SETTINGS = {
 /** The host of an address, or null when it has none. */
 function hostOf(address: string): string | null {
   try {
-    return new URL(address).hostname;
+    // A name written with its root dot is the same name.
+    return new URL(address).hostname.replace(/\.$/, '');
   } catch {
     return null;
   }
