@@ -1,6 +1,5 @@
 import { createElement, type ReactElement } from 'react';
 
-import { mirrorSearchOf } from './mirrorSearch';
 import type { ConfigTable } from '../config/configTable';
 import { browserAppControl } from './app/web';
 import { DialogStack } from './dialogs/dialogStack';
@@ -11,6 +10,7 @@ import { RELAY_PATH, relayedFetch } from './http/web';
 import { LeaveRequestChannel } from './leave_request/channel';
 import { browserExternalApps } from './linking/web';
 import { log } from './log/web';
+import { mirrorSearchOf } from './mirrorSearch';
 import { orientation } from './orientation/web';
 import { browserPreferences, forgetStoredPreferences } from './preferences/web';
 import { SETTINGS_PATH, type PreviewSettings } from './previewSettings';

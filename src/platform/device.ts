@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
 
-import { mirrorSearchOf } from './mirrorSearch';
 import { appControl } from './app/native';
 import { DialogStack } from './dialogs/dialogStack';
 import { documents } from './documents/native';
@@ -9,6 +8,7 @@ import { httpFactorySlot } from './http/native';
 import { leaveRequest } from './leave_request/native';
 import { externalApps } from './linking/native';
 import { log } from './log/native';
+import { mirrorSearchOf } from './mirrorSearch';
 import { orientation } from './orientation/native';
 import { requestPreferences } from './preferences/native';
 import type { ConfigReader, Platform } from './types';
