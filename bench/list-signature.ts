@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkListSignature, signedListBytes } from '../src/androidApp/listSignature';
+import { checkListSignature, signedListBytes } from '../src/domain_selection/listSignature';
 import type { HttpResponse } from '../src/platform/http/types';
 import { makeListKeyPair, signList } from '../tools/list_key/listKey';
 import { ensureHermes, hermesCli } from './hermes';

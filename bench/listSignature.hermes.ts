@@ -4,7 +4,10 @@
 // pays it, then later checks. Prints one JSON line of times in ms.
 import './hermesGlobals';
 
-import { checkListSignature, prepareListSignatureCheck } from '../src/androidApp/listSignature';
+import {
+  checkListSignature,
+  prepareListSignatureCheck,
+} from '../src/domain_selection/listSignature';
 import type { HttpResponse } from '../src/platform/http/types';
 
 declare const PUBLIC_KEY: string;

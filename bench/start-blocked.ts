@@ -6,10 +6,10 @@
 // Run: npx tsx bench/start-blocked.ts
 import net from 'node:net';
 
-import { _domainList, MIRRORS_IN_FLIGHT } from '../src/androidApp/domainSelection';
-import type { MirrorSearch } from '../src/platform/mirrorSearch';
-import { OneShotSignal } from '../src/androidApp/oneShotSignal';
-import { PrefKeys } from '../src/platform/preferences/prefKeys';
+import { _domainList, MIRRORS_IN_FLIGHT } from '../src/domain_selection/domainSelection';
+import type { MirrorSearch } from '../src/domain_selection/mirrorSearch';
+import { OneShotSignal } from '../src/lib/oneShotSignal';
+import { PrefKeys } from '../src/domain_selection/prefKeys';
 import { safeFetch } from '../src/androidApp/safeFetch';
 import { encryptToken } from '../src/androidApp/token';
 import { fetchClientFactory } from '../src/platform/http/client';

@@ -9,8 +9,8 @@
 import { execFileSync } from 'node:child_process';
 
 import { _androidAppState } from '../src/androidApp/androidAppState';
-import { prepareListSignatureCheck } from '../src/androidApp/listSignature';
-import { PrefKeys } from '../src/platform/preferences/prefKeys';
+import { prepareListSignatureCheck } from '../src/domain_selection/listSignature';
+import { PrefKeys } from '../src/domain_selection/prefKeys';
 import { ConfigTable } from '../src/config/configTable';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';

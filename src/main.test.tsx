@@ -6,7 +6,7 @@ import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { ConfigTable } from './config/configTable';
 import { _androidAppState } from './androidApp/androidAppState';
 import { createRoot, main, OuterFrame } from './main';
-import * as listSignatureModule from './androidApp/listSignature';
+import * as listSignatureModule from './domain_selection/listSignature';
 import * as routesModule from './routes';
 import * as webPageRouteModule from './screen/web_android_page/WebAndroidPageRoute';
 import type { AppRoutes } from './routes';

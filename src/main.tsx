@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidApp as AndroidApp } from './androidApp/androidApp';
-import { prepareListSignatureCheck } from './androidApp/listSignature';
+import { prepareListSignatureCheck } from './domain_selection/listSignature';
 import { errorText } from './lib/errorText';
 import { PlatformProvider, usePlatform } from './platform/context';
 import type { Platform } from './platform/types';

@@ -1,4 +1,4 @@
-import type { MirrorSearch } from '../src/platform/mirrorSearch';
+import type { MirrorSearch } from '../src/domain_selection/mirrorSearch';
 import { ConfigTable } from '../src/config/configTable';
 import { DialogStack } from '../src/platform/dialogs/dialogStack';
 import { HttpFactorySlot } from '../src/platform/http/overrides';

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { sdkNeeds } from '../tools/build/androidSdk';
+import { sdkNeeds } from '../tools/apk/androidSdk';
 import { projectRoot } from '../devkit/projectCopy';
 
 /** A keystore made by the JDK's keytool, as the README's command makes one. */

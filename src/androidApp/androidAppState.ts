@@ -2,10 +2,14 @@ import { AssignOnce } from '../lib/assignOnce';
 import type { HttpResponse } from '../platform/http/types';
 import type { Platform } from '../platform/types';
 import type { PreferencesHandle } from '../platform/preferences/types';
-import { _domainList, type DomainSelectionDeps, type DomainSelectionHost } from './domainSelection';
-import { checkListSignature, type ListSignature } from './listSignature';
-import { OneShotSignal } from './oneShotSignal';
-import { PrefKeys } from '../platform/preferences/prefKeys';
+import {
+  _domainList,
+  type DomainSelectionDeps,
+  type DomainSelectionHost,
+} from '../domain_selection/domainSelection';
+import { checkListSignature, type ListSignature } from '../domain_selection/listSignature';
+import { OneShotSignal } from '../lib/oneShotSignal';
+import { PrefKeys } from '../domain_selection/prefKeys';
 import { safeFetch } from './safeFetch';
 import { encryptToken } from './token';
 import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';

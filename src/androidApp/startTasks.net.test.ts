@@ -4,7 +4,7 @@ import { until } from '../../devkit/until';
 import { fetchClientFactory } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
 import { _androidAppState } from './androidAppState';
-import type { MirrorSearch } from '../platform/mirrorSearch';
+import type { MirrorSearch } from '../domain_selection/mirrorSearch';
 import { encryptToken } from './token';
 import { freezeClock } from '../../test/frozenClock';
 import { makeListKeyPair, signList } from '../../tools/list_key/listKey';

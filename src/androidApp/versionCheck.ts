@@ -2,7 +2,7 @@ import { errorText } from '../lib/errorText';
 import type { HttpResponse } from '../platform/http/types';
 import type { Log } from '../platform/log/types';
 import type { ConfigReader } from '../platform/types';
-import type { OneShotSignal } from './oneShotSignal';
+import type { OneShotSignal } from '../lib/oneShotSignal';
 
 /** What the version check needs of the start controller. */
 export interface VersionCheckHost {

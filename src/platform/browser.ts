@@ -10,7 +10,7 @@ import { RELAY_PATH, relayedFetch } from './http/web';
 import { LeaveRequestChannel } from './leave_request/channel';
 import { browserExternalApps } from './linking/web';
 import { log } from './log/web';
-import { mirrorSearchOf } from './mirrorSearch';
+import { mirrorSearchOf } from '../domain_selection/mirrorSearch';
 import { orientation } from './orientation/web';
 import { browserPreferences, forgetStoredPreferences } from './preferences/web';
 import { SETTINGS_PATH, type PreviewSettings } from './previewSettings';

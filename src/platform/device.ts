@@ -8,7 +8,7 @@ import { httpFactorySlot } from './http/native';
 import { leaveRequest } from './leave_request/native';
 import { externalApps } from './linking/native';
 import { log } from './log/native';
-import { mirrorSearchOf } from './mirrorSearch';
+import { mirrorSearchOf } from '../domain_selection/mirrorSearch';
 import { orientation } from './orientation/native';
 import { requestPreferences } from './preferences/native';
 import type { ConfigReader, Platform } from './types';

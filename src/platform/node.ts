@@ -1,4 +1,4 @@
-import type { MirrorSearch } from './mirrorSearch';
+import type { MirrorSearch } from '../domain_selection/mirrorSearch';
 import type { ConfigReader, Platform } from './types';
 import { appControl } from './app/node';
 import { RecordingDialogHost } from './dialogs/node';

@@ -1,4 +1,4 @@
-import type { MirrorSearch } from './mirrorSearch';
+import type { MirrorSearch } from '../domain_selection/mirrorSearch';
 import type { AppControl } from './app/types';
 import type { DialogHost } from './dialogs/types';
 import type { Documents } from './documents/types';

@@ -1,4 +1,4 @@
-import { mirrorSearchOf } from '../../src/platform/mirrorSearch';
+import { mirrorSearchOf } from '../../src/domain_selection/mirrorSearch';
 import { checkedMirrorSearch } from './mirrorSearch';
 
 describe('the mirrorSearch build setting', () => {

@@ -1,4 +1,4 @@
-import { MIRROR_SEARCHES, type MirrorSearch } from '../../src/platform/mirrorSearch';
+import { MIRROR_SEARCHES, type MirrorSearch } from '../../src/domain_selection/mirrorSearch';
 
 /** The build's value, checked; anything else stops the build. */
 export function checkedMirrorSearch(value: unknown): MirrorSearch {

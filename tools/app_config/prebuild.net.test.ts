@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { copyProject, envSource, expoEnv } from '../../devkit/projectCopy';
 import { encodePng } from '../png/encode';
-import { sdkNeeds } from '../build/androidSdk';
+import { sdkNeeds } from '../apk/androidSdk';
 import { androidVersionCode, launchWindowColor } from './buildEnv';
 
 const run = promisify(execFile);

@@ -1,4 +1,4 @@
-import { listPublicKeyBytes } from '../../src/androidApp/listSignature';
+import { listPublicKeyBytes } from '../../src/domain_selection/listSignature';
 import { CONFIG_KEYS } from '../../src/config/configTable';
 import { commentCuts, parseEnvFile } from '../../src/config/parseEnvFile';
 import { isEd25519PublicKey } from '../../src/lib/ed25519';

@@ -32,7 +32,7 @@ import {
   phoneContext,
   sampledColours,
   webViewUserAgent,
-} from './phoneBrowser';
+} from '../preview/phoneBrowser';
 
 const root = path.join(__dirname, '../..');
 const defaultOut = path.join(root, 'generated', 'demo', 'screenshot.png');

@@ -1,4 +1,4 @@
-import type { MirrorSearch } from '../../src/platform/mirrorSearch';
+import type { MirrorSearch } from '../../src/domain_selection/mirrorSearch';
 import type { FetchFunction } from '../../src/platform/http/types';
 import type { KeyValueStorage } from '../../src/platform/preferences/cache';
 import { formatFindings, formatVerdict, printable } from './format';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import type { MirrorSearch } from '../../src/platform/mirrorSearch';
+import type { MirrorSearch } from '../../src/domain_selection/mirrorSearch';
 import { memoryStorage } from '../../src/platform/preferences/node';
 import { DEMO_TOKEN_KEY, demoEnvText } from '../demo_operator/demoSettings';
 import {

@@ -1,4 +1,4 @@
-import type { ListSignature } from '../../src/androidApp/listSignature';
+import type { ListSignature } from '../../src/domain_selection/listSignature';
 import type { ConfigTable } from '../../src/config/configTable';
 import type { ShownDialog } from '../../src/platform/dialogs/node';
 import type { Exchange } from './watchHttp';

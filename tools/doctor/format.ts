@@ -1,5 +1,5 @@
 import { formatConfigCheck, type ConfigCheck } from '../app_config/validateConfig';
-import type { ListSignature } from '../../src/androidApp/listSignature';
+import type { ListSignature } from '../../src/domain_selection/listSignature';
 import type { DoctorReport } from './runDoctor';
 import type { VersionOutcome } from './explain';
 import type { MirrorSearchVerdict } from './mirrorEstimate';

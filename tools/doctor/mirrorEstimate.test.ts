@@ -1,4 +1,4 @@
-import type { CheckTiming, SelectionTimings } from '../../src/androidApp/domainSelection';
+import type { CheckTiming, SelectionTimings } from '../../src/domain_selection/domainSelection';
 import { mirrorSearchVerdict, raceModelMs, walkModelMs } from './mirrorEstimate';
 
 /** Checks that ran for the given times, one after another as a walk runs them. */

@@ -1,6 +1,6 @@
-import type { SelectionTimings } from '../../src/androidApp/domainSelection';
-import { MIRRORS_IN_FLIGHT } from '../../src/androidApp/domainSelection';
-import type { MirrorSearch } from '../../src/platform/mirrorSearch';
+import type { SelectionTimings } from '../../src/domain_selection/domainSelection';
+import { MIRRORS_IN_FLIGHT } from '../../src/domain_selection/domainSelection';
+import type { MirrorSearch } from '../../src/domain_selection/mirrorSearch';
 
 /**
  * Time from the list request to the outcome, had the checks been walked one

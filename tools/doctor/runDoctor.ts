@@ -1,8 +1,11 @@
 import { _androidAppState } from '../../src/androidApp/androidAppState';
-import type { DomainSelectionDeps, SelectionTimings } from '../../src/androidApp/domainSelection';
-import type { ListSignature } from '../../src/androidApp/listSignature';
-import type { MirrorSearch } from '../../src/platform/mirrorSearch';
-import { PrefKeys } from '../../src/platform/preferences/prefKeys';
+import type {
+  DomainSelectionDeps,
+  SelectionTimings,
+} from '../../src/domain_selection/domainSelection';
+import type { ListSignature } from '../../src/domain_selection/listSignature';
+import type { MirrorSearch } from '../../src/domain_selection/mirrorSearch';
+import { PrefKeys } from '../../src/domain_selection/prefKeys';
 import { ConfigTable } from '../../src/config/configTable';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { SECRET_KEYS, validateConfigText, type ConfigCheck } from '../app_config/validateConfig';

@@ -6,7 +6,7 @@ import {
   type KeyObject,
 } from 'node:crypto';
 
-import { signedListBytes } from '../../src/androidApp/listSignature';
+import { signedListBytes } from '../../src/domain_selection/listSignature';
 
 /** A domain-list signing key: the private half as PKCS#8 PEM, the public half as the build's setting. */
 export interface ListKeyPair {

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { siteWebViewSettings } from '../../src/screen/web_android_page/siteWebViewSettings';
 import { launchChromium } from '../../devkit/chromium';
-import { phoneContext, webViewUserAgent } from '../demo/phoneBrowser';
+import { phoneContext, webViewUserAgent } from './phoneBrowser';
 
 /**
  * What the app needs of the preview's Chromium besides the services' own

@@ -1,4 +1,4 @@
-import { PrefKeys } from '../../platform/preferences/prefKeys';
+import { PrefKeys } from '../../domain_selection/prefKeys';
 import { AssignOnce } from '../../lib/assignOnce';
 import { LEAVE_REQUEST, type LeaveRequestHandler } from '../../platform/leave_request/channel';
 import type { PreferencesHandle } from '../../platform/preferences/types';

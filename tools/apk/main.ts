@@ -7,7 +7,7 @@ import { buildApk } from './buildApk';
 
 const kind = process.argv[2];
 if (kind !== 'release' && kind !== 'apk') {
-  console.error('Usage: tsx tools/build/main.ts release|apk');
+  console.error('Usage: tsx tools/apk/main.ts release|apk');
   process.exit(2);
 }
 process.exitCode = buildApk(kind, {

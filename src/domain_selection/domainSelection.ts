@@ -15,9 +15,9 @@ import {
   type GuardedFetcher,
 } from './candidateCheck';
 import type { ListSignature } from './listSignature';
-import type { MirrorSearch } from '../platform/mirrorSearch';
-import type { OneShotSignal } from './oneShotSignal';
-import { PrefKeys } from '../platform/preferences/prefKeys';
+import type { MirrorSearch } from './mirrorSearch';
+import type { OneShotSignal } from '../lib/oneShotSignal';
+import { PrefKeys } from './prefKeys';
 import { OrderedRace } from './orderedRace';
 import { sharedRequests } from './sharedRequests';
 
