@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { dotenv, readPackagedEnv } from './src/config';
+import { packagedBuildSettings } from './src/config/packagedBuildSettings';
 import { errorText } from './src/lib/errorText';
 import { createRoot, main } from './src/main';
 import { devicePlatform } from './src/platform/device';
+import { pageRequests } from './src/platform/webview/pageRequests.native';
 import { webViewSwitches } from './src/platform/webview/switches.native';
 
 // The app's configuration table is composed here, over the device's services.
@@ -15,6 +17,11 @@ main({
   platform,
   switches: webViewSwitches,
   loadConfig: () => dotenv.load(readPackagedEnv),
+  buildSettings: () => {
+    const settings = packagedBuildSettings();
+    pageRequests.declare(settings.pagePermissions);
+    return settings;
+  },
   // A debuggable web view in a shipped app would expose the site's session to anyone with a cable.
   contentDebugging: __DEV__,
   show,

@@ -1,6 +1,7 @@
 // The entry of the web target (the preview): the app over the browser's services.
 import { registerRootComponent } from 'expo';
 
+import { checkedBuildSettings } from './src/config/buildSettings';
 import { dotenv } from './src/config/configTable';
 import { errorText } from './src/lib/errorText';
 import { createRoot, main } from './src/main';
@@ -9,6 +10,7 @@ import {
   browserSwitches,
   inBrowser,
   loadBrowserConfig,
+  previewSettings,
 } from './src/platform/browser';
 
 // The app's configuration table is composed here, over the browser's services.
@@ -20,6 +22,8 @@ main({
   platform,
   switches: browserSwitches,
   loadConfig: () => loadBrowserConfig(dotenv),
+  // The preview host stands for the build: it says which settings the app was made with.
+  buildSettings: () => checkedBuildSettings(previewSettings()),
   contentDebugging: false,
   show: (frame) => show(inBrowser(frame)),
 }).catch((error: unknown) => {

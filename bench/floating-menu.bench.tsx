@@ -4,7 +4,7 @@ import { PanResponder, View } from 'react-native';
 
 import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { Finger } from '../test/touch';
-import { PlatformProvider } from '../src/platform/context';
+import { ScreenProviders } from '../test/providers';
 import { WebAndroidPage } from '../src/screen/web_android_page/WebAndroidPage';
 import { FloatingButton } from '../src/widgets/floating_button/FloatingButton';
 
@@ -54,7 +54,7 @@ async function measurePanel(openFirst: boolean): Promise<Counts & { msPerUpdate:
   });
   const counts: Counts = { screenRenders: 0, panelCommits: 0 };
   const view = render(
-    <PlatformProvider platform={platform}>
+    <ScreenProviders platform={platform}>
       <WebAndroidPage
         renderFloatingControl={(actions) => {
           counts.screenRenders++;
@@ -65,7 +65,7 @@ async function measurePanel(openFirst: boolean): Promise<Counts & { msPerUpdate:
           );
         }}
       />
-    </PlatformProvider>,
+    </ScreenProviders>,
   );
   await act(async () => {});
   if (openFirst) {

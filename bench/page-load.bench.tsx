@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { lastWebView, type NativeWebView } from '../test/nativeWebView';
-import { PlatformProvider } from '../src/platform/context';
+import { ScreenProviders } from '../test/providers';
 import { PullToRefreshController } from '../src/platform/webview/pullToRefresh';
 import { SiteWebView } from '../src/platform/webview/SiteWebView';
 import type { WebViewCallbacks } from '../src/platform/webview/types';
@@ -92,9 +92,9 @@ async function measureScreen(): Promise<Figures> {
     prefs: { selectedURL: 'https://site.test/' },
   });
   return measure((counts) => (
-    <PlatformProvider platform={platform}>
+    <ScreenProviders platform={platform}>
       <WebAndroidPage renderFloatingControl={() => void counts.screenRenders++} />
-    </PlatformProvider>
+    </ScreenProviders>
   ));
 }
 

@@ -4,7 +4,7 @@ import type { FakeHostModule, FakeNativeProcess } from '../test/fakeHostModule';
 import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { lastWebView } from '../test/nativeWebView';
 import { hostModule } from '../src/platform/native/hostModule';
-import { PlatformProvider } from '../src/platform/context';
+import { ScreenProviders } from '../test/providers';
 import type { ServiceWorkerRequest } from '../src/platform/webview/types';
 import { WebAndroidPage } from '../src/screen/web_android_page/WebAndroidPage';
 
@@ -70,9 +70,9 @@ async function measure(everyRequestCrosses: boolean): Promise<Figures> {
     prefs: { selectedURL: 'https://site.test/' },
   });
   const shown = render(
-    <PlatformProvider platform={platform}>
+    <ScreenProviders platform={platform}>
       <WebAndroidPage renderFloatingControl={() => null} />
-    </PlatformProvider>,
+    </ScreenProviders>,
   );
   await act(async () => {});
   const view = lastWebView();

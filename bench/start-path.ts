@@ -69,6 +69,7 @@ async function startPath(net: TestNet, config: ConfigTable, listRoute: ListRoute
   });
   const state = new DomainOnlyStart(
     platform,
+    { mirrorSearch: 'walk' },
     { replaceWithWebPage: () => {}, replaceWithStartScreen: () => {} },
     () => {},
   );

@@ -55,6 +55,7 @@ describe('main', () => {
     const shown: ReactElement[] = [];
     await main({
       platform,
+      buildSettings: () => platform.settings,
       switches: sw.fake,
       loadConfig: async () => {
         sw.calls.push('config');
@@ -87,6 +88,7 @@ describe('main', () => {
     await expect(
       main({
         platform: fakePlatform(new ConfigTable()),
+        buildSettings: () => fakePlatform(new ConfigTable()).settings,
         switches: switches({}).fake,
         loadConfig: () => new ConfigTable().load(async () => null),
         contentDebugging: false,
@@ -123,7 +125,7 @@ describe('splash', () => {
       theme === null ? 'PREFIX_CODE=pc' : `SPLASH_THEME="${theme}"`,
     );
     const platform = fakePlatform(config);
-    render(<OuterFrame platform={platform} />);
+    render(<OuterFrame platform={platform} settings={platform.settings} />);
     expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: colour });
     expect(platform.lines).toEqual(lines);
   });
@@ -134,7 +136,7 @@ describe('splash', () => {
     const platform = fakePlatform(
       await loadedConfig(`PREFIX_CODE=pc\nDOMAIN_LIST_PUBLIC_KEY=${key}`),
     );
-    render(<OuterFrame platform={platform} />);
+    render(<OuterFrame platform={platform} settings={platform.settings} />);
     await advance(800 - 1);
     expect(prepare).not.toHaveBeenCalled();
     await advance(1);
@@ -147,7 +149,7 @@ describe('splash', () => {
 
   it('slides the start screen up over the splash after the fade-in and the hold, then drops the splash', async () => {
     const platform = fakePlatform(await loadedConfig());
-    render(<OuterFrame platform={platform} />);
+    render(<OuterFrame platform={platform} settings={platform.settings} />);
     await advance(800 + 3000 - 1);
     expect(screen.queryByTestId('start-screen')).toBeNull();
     await advance(1);
@@ -191,7 +193,7 @@ describe('an ordinary start', () => {
       ].join('\n'),
     );
     const platform = fakePlatform(config, { prefs: { selectedURL: 'https://site.test/' } });
-    render(<OuterFrame platform={platform} />);
+    render(<OuterFrame platform={platform} settings={platform.settings} />);
     return platform;
   }
 

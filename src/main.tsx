@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidApp as AndroidApp } from './androidApp/androidApp';
+import type { BuildSettings } from './config/buildSettings';
+import { BuildSettingsProvider } from './config/buildSettingsContext';
 import { prepareListSignatureCheck } from './domain_selection/listSignature';
 import { errorText } from './lib/errorText';
 import { PlatformProvider, usePlatform } from './platform/context';
@@ -22,6 +24,8 @@ export interface StartDependencies {
   switches: WebViewSwitches;
   /** Loads the packaged configuration into the process-wide table. */
   loadConfig: () => Promise<void>;
+  /** The settings the build was made with, read once the configuration is loaded. */
+  buildSettings: () => BuildSettings;
   /** Web content debugging: on in development builds only. */
   contentDebugging: boolean;
   /** Puts the outer frame on screen. */
@@ -43,20 +47,28 @@ export async function main(deps: StartDependencies): Promise<void> {
     });
   }
   await deps.loadConfig();
-  deps.show(<OuterFrame platform={deps.platform} />);
+  deps.show(<OuterFrame platform={deps.platform} settings={deps.buildSettings()} />);
 }
 
 /** The outer frame: the root screen, and over it every dialog; a screen that throws ends on "Retry". */
-export function OuterFrame({ platform }: { platform: Platform }) {
+export function OuterFrame({
+  platform,
+  settings,
+}: {
+  platform: Platform;
+  settings: BuildSettings;
+}) {
   return (
     <SafeAreaProvider>
       <PlatformProvider platform={platform}>
-        <View style={styles.root}>
-          <ScreenErrorBoundary log={platform.log}>
-            <MyApp />
-            <DialogHostView host={platform.dialogs} />
-          </ScreenErrorBoundary>
-        </View>
+        <BuildSettingsProvider settings={settings}>
+          <View style={styles.root}>
+            <ScreenErrorBoundary log={platform.log}>
+              <MyApp />
+              <DialogHostView host={platform.dialogs} />
+            </ScreenErrorBoundary>
+          </View>
+        </BuildSettingsProvider>
       </PlatformProvider>
     </SafeAreaProvider>
   );

@@ -1,10 +1,12 @@
 import type { MirrorSearch } from '../src/domain_selection/mirrorSearch';
+import type { BuildSettings } from '../src/config/buildSettings';
 import { ConfigTable } from '../src/config/configTable';
 import { DialogStack } from '../src/platform/dialogs/dialogStack';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { LeaveRequestChannel } from '../src/platform/leave_request/channel';
 import type { Preferences } from '../src/platform/preferences/types';
 import type { Platform } from '../src/platform/types';
+import { declaredPagePermissions } from '../src/platform/webview/pagePermissions';
 import { FakeExternalApps } from './fakeExternalApps';
 import { FakeFileOpener, FakeUpdater, fakeDocuments } from './fakeUpdate';
 
@@ -54,6 +56,8 @@ export interface FakePlatform extends Platform {
   readonly externalApps: FakeExternalApps;
   readonly updater: FakeUpdater;
   readonly fileOpener: FakeFileOpener;
+  /** The build's settings the test's screens are made with (not part of the platform). */
+  readonly settings: BuildSettings;
 }
 
 export function fakePlatform(
@@ -98,13 +102,16 @@ export function fakePlatform(
     },
     dialogs: new DialogStack(),
     http: options.http ?? new HttpFactorySlot(offline),
-    defaultSiteUrl: options.defaultSiteUrl ?? 'https://default.test/',
+    settings: {
+      defaultSiteUrl: options.defaultSiteUrl ?? 'https://default.test/',
+      analyticsHost: options.analyticsHost ?? 'capture.test',
+      mirrorSearch: options.mirrorSearch ?? 'walk',
+      pagePermissions: declaredPagePermissions(undefined),
+    },
     externalApps: new FakeExternalApps(),
     updater: new FakeUpdater(),
     documents: fakeDocuments(options.documentsFailure),
     fileOpener: new FakeFileOpener(),
-    analyticsHost: options.analyticsHost ?? 'capture.test',
-    mirrorSearch: options.mirrorSearch ?? 'walk',
     // Like React Native's BackHandler: the newest listener first, and when none
     // handles the press, the default back action, which closes the app.
     pressBack: () => {

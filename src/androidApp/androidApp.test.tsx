@@ -69,7 +69,7 @@ const titles = () => screen.queryAllByRole('header').map((header) => String(head
 async function startApp(prefs: Record<string, string>, answers: () => Answers) {
   const http = new HttpFactorySlot(scriptedServices(answers));
   const platform = fakePlatform(await loadedConfig(CONFIG), { prefs, http });
-  render(<OuterFrame platform={platform} />);
+  render(<OuterFrame platform={platform} settings={platform.settings} />);
   await advance(800 + 3000 + 1000);
   return platform;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useBuildSettings } from '../config/buildSettingsContext';
 import { errorText } from '../lib/errorText';
 import { usePlatform } from '../platform/context';
 import { useAppRoutes } from '../routes';
@@ -10,12 +11,14 @@ import { _androidAppState } from './androidAppState';
 /** The black start screen; the start tasks run behind it. */
 function AndroidAppScreen() {
   const platform = usePlatform();
+  const settings = useBuildSettings();
   const routes = useAppRoutes();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
       new _androidAppState(
         platform,
+        settings,
         {
           replaceWithWebPage: () => routes.replaceWithWebPage('start'),
           replaceWithStartScreen: () => routes.replaceWithStartScreen(),

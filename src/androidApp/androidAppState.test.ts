@@ -5,7 +5,7 @@ async function startScreen(prefs: Record<string, string> = {}) {
   const platform = fakePlatform(await loadedConfig(), { prefs });
   const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
   const onChange = jest.fn();
-  const state = new _androidAppState(platform, navigator, onChange);
+  const state = new _androidAppState(platform, platform.settings, navigator, onChange);
   return { platform, navigator, onChange, state };
 }
 
@@ -26,6 +26,7 @@ describe('_androidAppState', () => {
     const platform = fakePlatform(await loadedConfig('OTHER=1'));
     const state = new _androidAppState(
       platform,
+      platform.settings,
       { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() },
       jest.fn(),
     );

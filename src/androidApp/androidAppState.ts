@@ -1,5 +1,6 @@
 import { AssignOnce } from '../lib/assignOnce';
 import type { HttpResponse } from '../platform/http/types';
+import type { BuildSettings } from '../config/buildSettings';
 import type { Platform } from '../platform/types';
 import type { PreferencesHandle } from '../platform/preferences/types';
 import {
@@ -23,6 +24,9 @@ export interface StartNavigator {
   /** Replaces the whole inner stack with a new start screen, set up as at a fresh start. */
   replaceWithStartScreen(): void;
 }
+
+/** The build's settings the start screen reads. */
+export type StartSettings = Pick<BuildSettings, 'mirrorSearch'>;
 
 /**
  * The start controller behind the black start screen: it holds the start
@@ -55,6 +59,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
 
   constructor(
     protected readonly platform: Platform,
+    private readonly settings: StartSettings,
     private readonly navigator: StartNavigator,
     private readonly onChange: () => void,
   ) {
@@ -139,7 +144,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
     return {
       log: this.platform.log,
       http: this.platform.http,
-      mirrorSearch: this.platform.mirrorSearch,
+      mirrorSearch: this.settings.mirrorSearch,
     };
   }
 

@@ -47,7 +47,7 @@ async function start(
   const http = new HttpFactorySlot(fetchClientFactory(fetchFn));
   const platform = fakePlatform(await loadedConfig(config), { prefs, http, mirrorSearch });
   const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
-  const state = new _androidAppState(platform, navigator, jest.fn());
+  const state = new _androidAppState(platform, platform.settings, navigator, jest.fn());
   state.initState();
   return { state, platform, navigator, http };
 }

@@ -20,7 +20,7 @@ async function startScreen(options: { documentsFailure?: Error } = {}) {
   });
   const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
   const onChange = jest.fn();
-  const state = new _androidAppState(platform, navigator, onChange);
+  const state = new _androidAppState(platform, platform.settings, navigator, onChange);
   state.updateUrl = PACKAGE;
   render(<DialogHostView host={platform.dialogs} />);
   return { platform, navigator, onChange, state };

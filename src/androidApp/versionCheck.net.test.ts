@@ -47,7 +47,7 @@ async function checkWith(versionApp: string, reply: Responder, boundMs = 3000) {
     http,
   });
   const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
-  const state = new VersionOnlyState(platform, navigator, jest.fn());
+  const state = new VersionOnlyState(platform, platform.settings, navigator, jest.fn());
   state.boundMs = boundMs;
   const prompts: [string, string, boolean][] = [];
   state.displayDialog = (current, newest, forced) => void prompts.push([current, newest, forced]);
@@ -142,7 +142,7 @@ describe('an ordinary start', () => {
       const http = new HttpFactorySlot(fetchClientFactory(net.fetch));
       const platform = fakePlatform(await loadedConfig(config('1.2.3')), { http });
       const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
-      const state = new _androidAppState(platform, navigator, jest.fn());
+      const state = new _androidAppState(platform, platform.settings, navigator, jest.fn());
       state.initState();
       await until(() => navigator.replaceWithWebPage.mock.calls.length > 0);
       expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(1);
@@ -168,7 +168,7 @@ describe('an ordinary start', () => {
       http,
     });
     const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
-    const state = new VersionOnlyState(platform, navigator, jest.fn());
+    const state = new VersionOnlyState(platform, platform.settings, navigator, jest.fn());
     const displayDialog = jest.spyOn(state, 'displayDialog');
     state.initState();
     const done = state._checkVersion();

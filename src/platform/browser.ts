@@ -1,6 +1,5 @@
 import { createElement, type ReactElement } from 'react';
 
-import type { ConfigTable } from '../config/configTable';
 import { browserAppControl } from './app/web';
 import { DialogStack } from './dialogs/dialogStack';
 import { browserFileOpener } from './file_opener/web';
@@ -10,11 +9,10 @@ import { RELAY_PATH, relayedFetch } from './http/web';
 import { LeaveRequestChannel } from './leave_request/channel';
 import { browserExternalApps } from './linking/web';
 import { log } from './log/web';
-import { mirrorSearchOf } from '../domain_selection/mirrorSearch';
 import { orientation } from './orientation/web';
 import { browserPreferences, forgetStoredPreferences } from './preferences/web';
 import { SETTINGS_PATH, type PreviewSettings } from './previewSettings';
-import type { ConfigReader, Platform } from './types';
+import type { ConfigLoader, ConfigReader, Platform } from './types';
 import { browserUpdater, type DownloadedPackages } from './updater/web';
 import { FrameWebView } from './webview/frame/FrameWebView';
 import type { SiteWebViewProps } from './webview/SiteWebView';
@@ -26,7 +24,8 @@ const DOCUMENTS_PATH = '/preview/documents';
 
 let settings: PreviewSettings | null = null;
 
-function loaded(): PreviewSettings {
+/** What the preview host said of the build it stands for; the build's settings are among them. */
+export function previewSettings(): PreviewSettings {
   if (!settings) throw new Error('The preview settings are not loaded yet');
   return settings;
 }
@@ -55,17 +54,8 @@ export function browserPlatform(config: ConfigReader): Platform {
     updater: browserUpdater(relay, DOCUMENTS_PATH, downloaded),
     documents: { path: async () => DOCUMENTS_PATH },
     fileOpener: browserFileOpener(dialogs, downloaded),
-    get defaultSiteUrl() {
-      return loaded().defaultSiteUrl;
-    },
     get externalApps() {
-      return browserExternalApps(dialogs, loaded().applicationId);
-    },
-    get analyticsHost() {
-      return loaded().analyticsHost;
-    },
-    get mirrorSearch() {
-      return mirrorSearchOf(loaded().mirrorSearch);
+      return browserExternalApps(dialogs, previewSettings().applicationId);
     },
   };
 }
@@ -76,7 +66,7 @@ export const browserSwitches = createWebViewSwitches(null).webViewSwitches;
  * Loads the preview settings and, into the given table, the configuration. `?fresh` in the app's
  * address starts it as a fresh install: what it stored before is removed.
  */
-export async function loadBrowserConfig(config: ConfigTable): Promise<void> {
+export async function loadBrowserConfig(config: ConfigLoader): Promise<void> {
   if (new URLSearchParams(window.location.search).has('fresh')) {
     forgetStoredPreferences(() => window.localStorage);
   }

@@ -1,4 +1,3 @@
-import type { MirrorSearch } from '../domain_selection/mirrorSearch';
 import type { ConfigReader, Platform } from './types';
 import { appControl } from './app/node';
 import { RecordingDialogHost } from './dialogs/node';
@@ -24,11 +23,6 @@ export interface NodePlatformOptions {
   storage?: KeyValueStorage;
   /** The process-wide slot over Node's fetch when omitted. */
   http?: HttpFactorySlot;
-  defaultSiteUrl?: string;
-  /** Host of the analytics capture endpoint; none when omitted (the tools that send no event). */
-  analyticsHost?: string;
-  /** The walk when omitted. */
-  mirrorSearch?: MirrorSearch;
 }
 
 export interface NodePlatform extends Platform {
@@ -52,9 +46,6 @@ export function nodePlatform(options: NodePlatformOptions): NodePlatform {
     updater,
     documents: nodeDocuments(),
     fileOpener,
-    defaultSiteUrl: options.defaultSiteUrl ?? '',
     externalApps,
-    analyticsHost: options.analyticsHost ?? '',
-    mirrorSearch: options.mirrorSearch ?? 'walk',
   };
 }

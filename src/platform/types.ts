@@ -1,4 +1,3 @@
-import type { MirrorSearch } from '../domain_selection/mirrorSearch';
 import type { AppControl } from './app/types';
 import type { DialogHost } from './dialogs/types';
 import type { Documents } from './documents/types';
@@ -16,6 +15,11 @@ export interface ConfigReader {
   /** Throws, naming the key, when it is missing. */
   get(key: string): string;
   getOr(key: string, fallback: string): string;
+}
+
+/** Fills the process-wide configuration table from the configuration file's text. */
+export interface ConfigLoader {
+  load(read: () => Promise<string>): Promise<void>;
 }
 
 /** Everything the screens ask of the device, in one object handed to their state. */
@@ -36,12 +40,6 @@ export interface Platform {
   readonly documents: Documents;
   /** Opens a file with the handler Android picks for its type (a package: the installer). */
   readonly fileOpener: FileOpener;
-  /** The build's default site address, opened while no address has been chosen. */
-  readonly defaultSiteUrl: string;
   /** Other apps on the phone, for the addresses the web view does not load itself. */
   readonly externalApps: ExternalApps;
-  /** Host of the analytics service's capture endpoint, a setting of the build. */
-  readonly analyticsHost: string;
-  /** How domain selection searches the mirrors, a setting of the build. */
-  readonly mirrorSearch: MirrorSearch;
 }

@@ -79,9 +79,15 @@ async function demo(started: Started, out: string, op: DemoOperator): Promise<vo
     // The same preferences the start sequence stored its choice in.
     storage,
     http: new HttpFactorySlot(fetchClientFactory(op.fetch)),
-    analyticsHost: hosts.capture,
   });
-  const screen = new _WebAndroidPageState(platform, () => {}, sitePageLoadHooks(platform));
+  // The web page screen as the demo's build makes it: only the analytics host matters here.
+  const settings = { defaultSiteUrl: '', analyticsHost: hosts.capture };
+  const screen = new _WebAndroidPageState(
+    platform,
+    settings,
+    () => {},
+    sitePageLoadHooks(platform, settings),
+  );
   screen.initState();
   started.add(async () => screen.dispose());
   await until(() => screen.siteUrl !== '', 2000);

@@ -189,13 +189,14 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     log,
     storage: options.storage ?? memoryStorage(),
     http: slot,
-    mirrorSearch: options.mirrorSearch,
   });
+  const mirrorSearch = options.mirrorSearch ?? 'walk';
   let reachedMs: number | null = null;
   let onReached = () => {};
   const reachedSignal = new Promise<void>((resolve) => (onReached = resolve));
   const state = new WatchedStart(
     platform,
+    { mirrorSearch },
     {
       replaceWithWebPage: () => {
         reachedMs ??= now();
@@ -301,7 +302,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     listSignature: state.listSignature,
     phases,
     mirrors: mirrorSearchVerdict(
-      platform.mirrorSearch,
+      mirrorSearch,
       phases.find((p) => p.name === 'domain selection')?.ms ?? null,
       state.timings,
       options.slowStartMs ?? 10_000,

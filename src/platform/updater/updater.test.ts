@@ -405,6 +405,7 @@ describe('the start screen over the update service', () => {
     const platform = { ...fake, updater };
     const state = new _androidAppState(
       platform,
+      platform.settings,
       { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() },
       jest.fn(),
     );
@@ -466,6 +467,7 @@ describe('the start screen over the update service', () => {
     const fake = fakePlatform(await loadedConfig());
     const first = new _androidAppState(
       { ...fake, updater },
+      fake.settings,
       { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() },
       jest.fn(),
     );
@@ -479,6 +481,7 @@ describe('the start screen over the update service', () => {
     mockFs.files.set(leftover, 5);
     const next = new _androidAppState(
       { ...fake, updater },
+      fake.settings,
       { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() },
       jest.fn(),
     );

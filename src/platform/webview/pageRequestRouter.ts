@@ -64,8 +64,13 @@ export class PageRequestRouter {
     private readonly native: NativeSide | null,
     private readonly permissions: RuntimePermissions,
     /** What the build declares; a resource under another page permission is never granted. */
-    private readonly declared: ReadonlySet<PagePermission> = new Set(PAGE_PERMISSIONS),
+    private declared: ReadonlySet<PagePermission> = new Set(PAGE_PERMISSIONS),
   ) {}
+
+  /** Takes the build's declared page permissions, once its settings are read at start. */
+  declare(kinds: ReadonlySet<PagePermission>): void {
+    this.declared = kinds;
+  }
 
   /** Attaches a screen's policies; the returned function detaches them. */
   attach(policies: PageRequestPolicies): () => void {

@@ -1,9 +1,7 @@
-import Constants from 'expo-constants';
 import { PermissionsAndroid, type Permission } from 'react-native';
 
 import { hostModule } from '../native/hostModule';
 import { PageRequestRouter, type RuntimePermissions } from './pageRequestRouter';
-import { declaredPagePermissions } from './pagePermissions';
 
 /** Asks the user only for what the app does not hold yet. */
 const androidRuntimePermissions: RuntimePermissions = {
@@ -24,9 +22,8 @@ const androidRuntimePermissions: RuntimePermissions = {
   },
 };
 
-/** The process's router between the web views and the shown screen's policies. */
-export const pageRequests = new PageRequestRouter(
-  hostModule,
-  androidRuntimePermissions,
-  declaredPagePermissions(Constants.expoConfig?.extra?.pagePermissions),
-);
+/**
+ * The process's router between the web views and the shown screen's
+ * policies; the start declares the build's page permissions to it.
+ */
+export const pageRequests = new PageRequestRouter(hostModule, androidRuntimePermissions);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';
 
 import { fakePlatform, loadedConfig, type FakePlatform } from '../../../test/fakePlatform';
-import { PlatformProvider } from '../../platform/context';
+import { ScreenProviders } from '../../../test/providers';
 import type { PageLoadHooks } from './pageLoadHooks';
 import { WebAndroidPage, type WebPageActions } from './WebAndroidPage';
 import {
@@ -16,9 +16,9 @@ import {
 async function show(prefs: Record<string, string>, hooks?: PageLoadHooks): Promise<FakePlatform> {
   const platform = fakePlatform(await loadedConfig(), { prefs });
   render(
-    <PlatformProvider platform={platform}>
+    <ScreenProviders platform={platform}>
       <WebAndroidPage hooks={hooks} />
-    </PlatformProvider>,
+    </ScreenProviders>,
   );
   await act(async () => {});
   return platform;
@@ -61,9 +61,9 @@ describe('WebAndroidPage', () => {
       prefs: { selectedURL: 'https://site.test/' },
     });
     render(
-      <PlatformProvider platform={platform}>
+      <ScreenProviders platform={platform}>
         <WebAndroidPage renderFloatingControl={() => void screenRenders++} />
-      </PlatformProvider>,
+      </ScreenProviders>,
     );
     await act(async () => {});
     const view = lastWebView();
@@ -216,7 +216,7 @@ describe('WebAndroidPage navigation', () => {
     const navigator = { replaceWithWebPage: jest.fn() };
     let actions: WebPageActions | undefined;
     render(
-      <PlatformProvider platform={platform}>
+      <ScreenProviders platform={platform}>
         <WebAndroidPage
           navigator={navigator}
           renderFloatingControl={(given) => {
@@ -224,7 +224,7 @@ describe('WebAndroidPage navigation', () => {
             return null;
           }}
         />
-      </PlatformProvider>,
+      </ScreenProviders>,
     );
     await act(async () => {});
     const view = lastWebView();

@@ -9,6 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBuildSettings } from '../../config/buildSettingsContext';
 import { usePlatform } from '../../platform/context';
 import { navigationOrigin } from '../../platform/webview/navigationOrigin';
 import { SiteWebViewContext } from '../../platform/webview/siteWebViewContext';
@@ -34,9 +35,12 @@ export interface WebAndroidPageProps {
 /** The site, full screen in one web view. */
 export function WebAndroidPage({ hooks, navigator, renderFloatingControl }: WebAndroidPageProps) {
   const platform = usePlatform();
+  const settings = useBuildSettings();
   const siteWebView = useContext(SiteWebViewContext);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _WebAndroidPageState(platform, rerender, hooks, navigator));
+  const [state] = useState(
+    () => new _WebAndroidPageState(platform, settings, rerender, hooks, navigator),
+  );
   const [callbacks] = useState<WebViewCallbacks>(() => ({
     onWebViewCreated: (controller) => state.onWebViewCreated(controller),
     onLoadStart: (_controller, url) => state.onLoadStart(url),

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { BASE_CONFIG, fakePlatform, loadedConfig } from '../../../test/fakePlatform';
-import { PlatformProvider } from '../../platform/context';
+import { ScreenProviders } from '../../../test/providers';
 import { AppRoutesContext, type WebPageOpener } from '../../routes';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
 import { WebAndroidPageRoute } from './WebAndroidPageRoute';
@@ -26,13 +26,13 @@ describe('WebAndroidPageRoute', () => {
         { prefs: { selectedURL: 'https://site.test/' } },
       );
       render(
-        <PlatformProvider platform={platform}>
+        <ScreenProviders platform={platform}>
           <AppRoutesContext.Provider
             value={{ replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() }}
           >
             <WebAndroidPageRoute restrictOrientation />
           </AppRoutesContext.Provider>
-        </PlatformProvider>,
+        </ScreenProviders>,
       );
       await act(async () => {});
       const view = lastWebView();
@@ -77,9 +77,9 @@ describe('WebAndroidPageRoute', () => {
       );
     }
     render(
-      <PlatformProvider platform={platform}>
+      <ScreenProviders platform={platform}>
         <Pages />
-      </PlatformProvider>,
+      </ScreenProviders>,
     );
     await act(async () => {});
     expect(platform.orientationCalls).toEqual(['upright']);

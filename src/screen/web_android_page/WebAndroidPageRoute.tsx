@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useBuildSettings } from '../../config/buildSettingsContext';
 import { usePlatform } from '../../platform/context';
 import { useAppRoutes } from '../../routes';
 import { FloatingButton } from '../../widgets/floating_button/FloatingButton';
@@ -16,8 +17,9 @@ const floatingMenu = (actions: WebPageActions) => <FloatingButton {...actions} /
  */
 export function WebAndroidPageRoute({ restrictOrientation }: { restrictOrientation: boolean }) {
   const platform = usePlatform();
+  const settings = useBuildSettings();
   const routes = useAppRoutes();
-  const [hooks] = useState(() => sitePageLoadHooks(platform));
+  const [hooks] = useState(() => sitePageLoadHooks(platform, settings));
   const [navigator] = useState(() => ({
     replaceWithWebPage: () => routes.replaceWithWebPage('home'),
   }));

@@ -141,7 +141,12 @@ describe('the page-load work of the running app', () => {
       // Nothing listens on port 1.
       analyticsHost: '127.0.0.1:1',
     });
-    const state = new _WebAndroidPageState(platform, () => {}, sitePageLoadHooks(platform));
+    const state = new _WebAndroidPageState(
+      platform,
+      platform.settings,
+      () => {},
+      sitePageLoadHooks(platform, platform.settings),
+    );
     state.initState();
     const evaluated: string[] = [];
     const controller: WebViewController = {

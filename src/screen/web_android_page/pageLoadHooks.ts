@@ -1,3 +1,4 @@
+import type { BuildSettings } from '../../config/buildSettings';
 import type { Platform } from '../../platform/types';
 import type { WebViewController } from '../../platform/webview/types';
 import { trackUrlLoaded } from './pageLoadEvent';
@@ -20,7 +21,10 @@ export interface PageLoadHooks {
 }
 
 /** What the app does after each load of the site: hide its app-only elements, report, zoom. */
-export function sitePageLoadHooks(platform: Platform): PageLoadHooks {
+export function sitePageLoadHooks(
+  platform: Platform,
+  settings: Pick<BuildSettings, 'analyticsHost'>,
+): PageLoadHooks {
   return {
     quickHide: (controller) => controller.evaluateJavascript(QUICK_HIDE_SCRIPT),
     retryHide: (controller) => controller.evaluateJavascript(RETRY_HIDE_SCRIPT),
@@ -29,7 +33,7 @@ export function sitePageLoadHooks(platform: Platform): PageLoadHooks {
         config: platform.config,
         http: platform.http,
         log: platform.log,
-        analyticsHost: platform.analyticsHost,
+        analyticsHost: settings.analyticsHost,
       }),
     // This app always lets the user zoom out.
     controlZoomBehavior: (controller) => controller.evaluateJavascript(zoomScript('true')),

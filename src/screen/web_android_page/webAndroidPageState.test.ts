@@ -15,7 +15,7 @@ function fakeController(canGoBack = false) {
 async function webPage(prefs: Record<string, string> = {}, hooks?: PageLoadHooks) {
   const platform = fakePlatform(await loadedConfig(), { prefs });
   const onChange = jest.fn();
-  const state = new _WebAndroidPageState(platform, onChange, hooks);
+  const state = new _WebAndroidPageState(platform, platform.settings, onChange, hooks);
   state.initState();
   await platform.requestPreferences();
   await Promise.resolve();
@@ -154,7 +154,7 @@ describe('_WebAndroidPageState', () => {
       if (line.startsWith('hwtest ')) throw new Error('log sink full');
       platform.log(line);
     };
-    const state = new _WebAndroidPageState({ ...platform, log }, jest.fn(), {
+    const state = new _WebAndroidPageState({ ...platform, log }, platform.settings, jest.fn(), {
       controlZoomBehavior: zoom,
     });
     state.initState();
@@ -198,9 +198,9 @@ describe('_WebAndroidPageState', () => {
 
   it('leaves the slot to the screen that replaced it', async () => {
     const platform = fakePlatform(await loadedConfig());
-    const old = new _WebAndroidPageState(platform, jest.fn());
+    const old = new _WebAndroidPageState(platform, platform.settings, jest.fn());
     old.initState();
-    const fresh = new _WebAndroidPageState(platform, jest.fn());
+    const fresh = new _WebAndroidPageState(platform, platform.settings, jest.fn());
     fresh.initState();
     old.dispose();
     expect(platform.leaveRequest.handler).not.toBeNull();
@@ -318,7 +318,7 @@ describe('_backhome', () => {
   ])('on %j goes home: %s', async (currentUrl, goesHome) => {
     const platform = fakePlatform(await loadedConfig());
     const navigator = { replaceWithWebPage: jest.fn() };
-    const state = new _WebAndroidPageState(platform, jest.fn(), {}, navigator);
+    const state = new _WebAndroidPageState(platform, platform.settings, jest.fn(), {}, navigator);
     state.initState();
     if (currentUrl !== '') state.onLoadStart(currentUrl);
     await state._backhome();
@@ -334,6 +334,7 @@ describe('_backhome', () => {
         ...platform,
         orientation: { ...platform.orientation, clear: () => Promise.reject(new Error('x')) },
       },
+      platform.settings,
       jest.fn(),
       {},
       navigator,

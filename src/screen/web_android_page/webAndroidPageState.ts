@@ -1,3 +1,4 @@
+import type { BuildSettings } from '../../config/buildSettings';
 import { PrefKeys } from '../../domain_selection/prefKeys';
 import { AssignOnce } from '../../lib/assignOnce';
 import { LEAVE_REQUEST, type LeaveRequestHandler } from '../../platform/leave_request/channel';
@@ -32,6 +33,9 @@ export interface WebPageNavigator {
   replaceWithWebPage(): void;
 }
 
+/** The build's settings the web page screen reads. */
+export type PageSettings = Pick<BuildSettings, 'defaultSiteUrl'>;
+
 /** The web page screen's state: the site in one web view, with back handling and pull-to-refresh. */
 export class _WebAndroidPageState implements PageRequestPolicies {
   readonly prefs: PreferencesHandle;
@@ -50,6 +54,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
 
   constructor(
     private readonly platform: Platform,
+    private readonly build: PageSettings,
     private readonly onChange: () => void,
     private readonly hooks: PageLoadHooks = {},
     private readonly navigator: WebPageNavigator | null = null,
@@ -81,7 +86,8 @@ export class _WebAndroidPageState implements PageRequestPolicies {
 
   async _getURL(): Promise<void> {
     const store = await this.prefs;
-    const url = store.getString(PrefKeys.selectedURL) ?? this.platform.defaultSiteUrl;
+    // Domain selection at the start screen writes the chosen address.
+    const url = store.getString(PrefKeys.selectedURL) ?? this.build.defaultSiteUrl;
     this.siteUrl = url;
     if (url === '') {
       // An empty address is no address: the screen stays empty, with nothing to report.

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { fakePlatform, loadedConfig, type FakePlatform } from '../../../test/fakePlatform';
 import { Finger } from '../../../test/touch';
-import { PlatformProvider } from '../../platform/context';
+import { ScreenProviders } from '../../../test/providers';
 import { AppRoutesContext, type AppRoutes } from '../../routes';
 import { WebAndroidPageRoute } from '../../screen/web_android_page/WebAndroidPageRoute';
 import { lastWebView } from '../../../test/nativeWebView';
@@ -26,13 +26,13 @@ async function showSite(): Promise<Shown> {
   } satisfies AppRoutes;
   let commits = 0;
   render(
-    <PlatformProvider platform={platform}>
+    <ScreenProviders platform={platform}>
       <AppRoutesContext.Provider value={routes}>
         <Profiler id="page" onRender={() => void commits++}>
           <WebAndroidPageRoute restrictOrientation />
         </Profiler>
       </AppRoutesContext.Provider>
-    </PlatformProvider>,
+    </ScreenProviders>,
   );
   await act(async () => {});
   return { platform, routes, commits: () => commits };

@@ -1,0 +1,34 @@
+import { mirrorSearchOf, type MirrorSearch } from '../domain_selection/mirrorSearch';
+import { declaredPagePermissions, type PagePermission } from '../platform/webview/pagePermissions';
+
+/**
+ * The settings a build is made with (`buildSettings` in app.config.ts),
+ * checked once at start and handed on as typed values to whoever needs them.
+ */
+export interface BuildSettings {
+  /** Opened by the web page screen while no address has been chosen. */
+  readonly defaultSiteUrl: string;
+  /** Host of the analytics service's capture endpoint. */
+  readonly analyticsHost: string;
+  /** How domain selection searches the mirrors; a build that says nothing walks. */
+  readonly mirrorSearch: MirrorSearch;
+  /** What the site's pages may ask the web view for; a build that says nothing allows every kind. */
+  readonly pagePermissions: ReadonlySet<PagePermission>;
+}
+
+/** The build's settings from the values the build carries; throws, naming what is missing. */
+export function checkedBuildSettings(extra: unknown): BuildSettings {
+  const fields: Record<string, unknown> =
+    typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const { defaultSiteUrl, analyticsHost } = fields;
+  if (typeof defaultSiteUrl !== 'string') throw new Error('The build has no default site address');
+  if (typeof analyticsHost !== 'string' || analyticsHost === '') {
+    throw new Error('The build has no analytics host');
+  }
+  return {
+    defaultSiteUrl,
+    analyticsHost,
+    mirrorSearch: mirrorSearchOf(fields.mirrorSearch),
+    pagePermissions: declaredPagePermissions(fields.pagePermissions),
+  };
+}
