@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { checkedBuildSettings } from '../../src/config/buildSettings';
+import { PAGE_PERMISSIONS } from '../../src/platform/webview/pagePermissions';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { copyProject, envSource, expoEnv } from '../../devkit/projectCopy';
 import { encodePng } from '../png/encode';
@@ -257,10 +259,12 @@ describe('the generated Android project', () => {
     });
 
     it('carries the build settings the app reads at run time, the walk among them by default', () => {
-      expect(config.extra).toMatchObject({
-        defaultSiteUrl: expect.any(String),
-        analyticsHost: expect.any(String),
+      // What the app checks at start, over what this build packs into it.
+      expect(checkedBuildSettings(config.extra)).toEqual({
+        defaultSiteUrl: 'https://www.example.com/',
+        analyticsHost: 'us.i.posthog.com',
         mirrorSearch: 'walk',
+        pagePermissions: new Set(PAGE_PERMISSIONS),
       });
     });
 
