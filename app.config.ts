@@ -3,10 +3,8 @@ import { require as requireTs } from 'tsx/cjs/api';
 
 // Expo's config loader compiles this file only; the helpers it shares with
 // the app (the .env parser, the colour rule) are TypeScript and load through tsx.
-const buildEnvModule: typeof import('./tools/app_config/buildEnv') = requireTs(
-  './tools/app_config/buildEnv.ts',
-  __filename,
-);
+const load = <T>(file: string): T => requireTs(file, __filename) as T;
+
 const {
   androidVersionCode,
   asConfigError,
@@ -15,27 +13,21 @@ const {
   launchWindowColor,
   readBuildEnvText,
   requireBuildValue,
-} = buildEnvModule;
-const { parseEnvFile }: typeof import('./src/config/parseEnvFile') = requireTs(
+} = load<typeof import('./tools/app_config/buildEnv')>('./tools/app_config/buildEnv.ts');
+const { parseEnvFile } = load<typeof import('./src/config/parseEnvFile')>(
   './src/config/parseEnvFile.ts',
-  __filename,
 );
-const { enforceConfig }: typeof import('./tools/app_config/validateConfig') = requireTs(
+const { enforceConfig } = load<typeof import('./tools/app_config/validateConfig')>(
   './tools/app_config/validateConfig.ts',
-  __filename,
 );
-const pagePermissionsModule: typeof import('./tools/app_config/pagePermissions') = requireTs(
-  './tools/app_config/pagePermissions.ts',
-  __filename,
-);
-const { checkedPagePermissions, manifestPermissions } = pagePermissionsModule;
-const { checkedMirrorSearch }: typeof import('./tools/app_config/mirrorSearch') = requireTs(
+const { checkedPagePermissions, manifestPermissions } = load<
+  typeof import('./tools/app_config/pagePermissions')
+>('./tools/app_config/pagePermissions.ts');
+const { checkedMirrorSearch } = load<typeof import('./tools/app_config/mirrorSearch')>(
   './tools/app_config/mirrorSearch.ts',
-  __filename,
 );
-const { launcherForeground }: typeof import('./tools/launcher_icon/buildForeground') = requireTs(
+const { launcherForeground } = load<typeof import('./tools/launcher_icon/buildForeground')>(
   './tools/launcher_icon/buildForeground.ts',
-  __filename,
 );
 
 /**

@@ -5,8 +5,8 @@ import { packagedBuildSettings } from './src/config/packagedBuildSettings';
 import { errorText } from './src/lib/errorText';
 import { createRoot, main } from './src/main';
 import { devicePlatform } from './src/platform/device';
-import { pageRequests } from './src/platform/webview/pageRequests.native';
-import { webViewSwitches } from './src/platform/webview/switches.native';
+import { pageRequests } from './src/platform/webview/nativePageRequests';
+import { webViewSwitches } from './src/platform/webview/nativeSwitches';
 
 // The app's configuration table is composed here, over the device's services.
 const platform = devicePlatform(dotenv);

@@ -6,7 +6,7 @@ import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { lastWebView, type NativeWebView } from '../test/nativeWebView';
 import { ScreenProviders } from '../test/providers';
 import { PullToRefreshController } from '../src/platform/webview/pullToRefresh';
-import { SiteWebView } from '../src/platform/webview/SiteWebView';
+import { SiteWebView } from '../src/platform/webview/native';
 import type { WebViewCallbacks } from '../src/platform/webview/types';
 import { siteWebViewSettings } from '../src/screen/web_android_page/siteWebViewSettings';
 import { WebAndroidPage } from '../src/screen/web_android_page/WebAndroidPage';

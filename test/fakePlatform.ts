@@ -3,7 +3,7 @@ import type { BuildSettings } from '../src/config/buildSettings';
 import { ConfigTable } from '../src/config/configTable';
 import { DialogStack } from '../src/platform/dialogs/dialogStack';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
-import { LeaveRequestChannel } from '../src/platform/leave_request/channel';
+import { LeaveRequestChannel } from '../src/platform/leave_request/types';
 import type { Preferences } from '../src/platform/preferences/types';
 import type { Platform } from '../src/platform/types';
 import { declaredPagePermissions } from '../src/platform/webview/pagePermissions';

@@ -270,7 +270,7 @@ async function walk(search: Search): Promise<SelectionTimings | null> {
 async function race(search: Search): Promise<SelectionTimings | null> {
   const { host, deps, store, cached, token, requestAddress, now } = search;
   const inFlight = deps.mirrorsInFlight ?? MIRRORS_IN_FLIGHT;
-  const checks = new OrderedRace(deps.log, inFlight, now);
+  const checks = new OrderedRace(inFlight, now);
   // A request two checks share is sent once, and its answer serves both.
   const requests = sharedRequests(directRequests(host, deps));
   const addresses: { address: string; cached: boolean }[] = [];

@@ -1,19 +1,13 @@
 import { OrderedRace, type RaceCheck } from './orderedRace';
 
-/** A check whose outcome the test gives, which logs its name when it starts and when it ends. */
-function controlled(name: string) {
+/** A check whose outcome the test gives. */
+function controlled() {
   let settle: (passed: boolean) => void = () => {};
   const state = { started: false, aborted: false };
-  const check: RaceCheck = (signal, log) => {
+  const check: RaceCheck = (signal) => {
     state.started = true;
-    log(`${name} started`);
     signal.addEventListener('abort', () => (state.aborted = true));
-    return new Promise<boolean>((resolve) => {
-      settle = (passed) => {
-        log(`${name} ${passed ? 'passed' : 'failed'}`);
-        resolve(passed);
-      };
-    });
+    return new Promise<boolean>((resolve) => (settle = resolve));
   };
   return { check, state, settle: (passed: boolean) => settle(passed) };
 }
@@ -26,10 +20,9 @@ describe('OrderedRace', () => {
     ['a later pass waits for the earlier checks to fail', [false, true, true], [2, 1, 0], 1],
     ['an earlier pass wins over a later one that ended first', [true, true], [1, 0], 0],
     ['none passes', [false, false, false], [1, 2, 0], null],
-  ])('%s, and the log reads as the walk', async (_name, outcomes, endOrder, winner) => {
-    const lines: string[] = [];
-    const race = new OrderedRace((l) => lines.push(l), 4);
-    const checks = outcomes.map((_, i) => controlled(`c${i}`));
+  ])('%s', async (_name, outcomes, endOrder, winner) => {
+    const race = new OrderedRace(4);
+    const checks = outcomes.map(() => controlled());
     for (const c of checks) race.add(c.check);
     const judged = race.judge();
     for (const i of endOrder) {
@@ -37,17 +30,11 @@ describe('OrderedRace', () => {
       await tick();
     }
     await expect(judged).resolves.toBe(winner);
-    const last = winner ?? outcomes.length - 1;
-    expect(lines).toEqual(
-      outcomes
-        .slice(0, last + 1)
-        .flatMap((passed, i) => [`c${i} started`, `c${i} ${passed ? 'passed' : 'failed'}`]),
-    );
   });
 
   it('starts at most its bound, in order, and aborts what can no longer win', async () => {
-    const race = new OrderedRace(() => {}, 2);
-    const checks = [0, 1, 2, 3].map((i) => controlled(`c${i}`));
+    const race = new OrderedRace(2);
+    const checks = [0, 1, 2, 3].map(() => controlled());
     for (const c of checks) race.add(c.check);
     expect(checks.map((c) => c.state.started)).toEqual([true, true, false, false]);
     checks[0].settle(false);
@@ -63,26 +50,23 @@ describe('OrderedRace', () => {
     expect(race.timings().map((t) => t.passed)).toEqual([false, false, true]);
   });
 
-  it('judges nothing and logs nothing before judge(), and nothing at all once aborted', async () => {
-    const lines: string[] = [];
-    const race = new OrderedRace((l) => lines.push(l), 4);
-    const first = controlled('c0');
+  it('starts nothing after a pass, and takes no check once aborted', async () => {
+    const race = new OrderedRace(4);
+    const first = controlled();
     race.add(first.check);
     first.settle(true);
     await tick();
-    expect(lines).toEqual([]);
-    const second = controlled('c1');
+    const second = controlled();
     race.add(second.check);
     expect(second.state.started).toBe(false);
     race.abort();
     await race.settled();
-    expect(lines).toEqual([]);
-    expect(() => race.add(controlled('c2').check)).toThrow();
+    expect(() => race.add(controlled().check)).toThrow();
   });
 
   it('aborts the checks still running once the winner is known', async () => {
-    const race = new OrderedRace(() => {}, 4);
-    const [a, b] = [controlled('a'), controlled('b')];
+    const race = new OrderedRace(4);
+    const [a, b] = [controlled(), controlled()];
     race.add(a.check);
     race.add(b.check);
     const judged = race.judge();

@@ -1,10 +1,8 @@
-import type { Log } from '../platform/log/types';
-
 /**
  * One check of the race. It runs until it knows, or until its signal aborts
- * it (it then closes what it has in flight); it logs only through `log`.
+ * it (it then closes what it has in flight).
  */
-export type RaceCheck = (signal: AbortSignal, log: Log) => Promise<boolean>;
+export type RaceCheck = (signal: AbortSignal) => Promise<boolean>;
 
 /** When one judged check ran, by the race's clock. */
 export interface RaceTiming {
@@ -15,7 +13,6 @@ export interface RaceTiming {
 
 interface Entry {
   readonly check: RaceCheck;
-  readonly lines: string[];
   controller?: AbortController;
   startedMs?: number;
   endedMs?: number;
@@ -27,9 +24,8 @@ interface Entry {
  * Checks run a few at a time, started in the order they were added, and
  * judged strictly in that order: the winner is the first that passed once
  * every check before it has failed, exactly the one a walk through them one
- * at a time would take. A check's log lines are held until its turn is
- * judged, so the log reads as the walk's. A check after one that passed can
- * never win: it is not started, or aborted when it runs.
+ * at a time would take. A check after one that passed can never win: it is
+ * not started, or aborted when it runs.
  */
 export class OrderedRace {
   private readonly entries: Entry[] = [];
@@ -46,7 +42,6 @@ export class OrderedRace {
   private readonly winner = new Promise<number | null>((resolve) => (this.settle = resolve));
 
   constructor(
-    private readonly log: Log,
     /** At most this many checks in flight at once. */
     inFlight: number,
     private readonly now: () => number = () => Date.now(),
@@ -57,7 +52,7 @@ export class OrderedRace {
   /** Adds a check after those added before; it starts as soon as the bound allows. */
   add(check: RaceCheck): void {
     if (this.ended || this.judging) throw new Error('the race takes no more checks');
-    this.entries.push({ check, lines: [] });
+    this.entries.push({ check });
     this.fill();
   }
 
@@ -71,7 +66,7 @@ export class OrderedRace {
     return this.winner;
   }
 
-  /** Ends the race without a winner: every check in flight is aborted, none is judged or logged. */
+  /** Ends the race without a winner: every check in flight is aborted, none is judged. */
   abort(): void {
     this.finish(null);
   }
@@ -105,9 +100,7 @@ export class OrderedRace {
     entry.controller = controller;
     entry.startedMs = this.now();
     this.inFlight += 1;
-    const run = new Promise<boolean>((resolve) =>
-      resolve(entry.check(controller.signal, (line) => void entry.lines.push(line))),
-    )
+    const run = new Promise<boolean>((resolve) => resolve(entry.check(controller.signal)))
       .catch(() => false)
       .then((passed) => {
         this.inFlight -= 1;
@@ -136,7 +129,6 @@ export class OrderedRace {
     while (this.judged < this.entries.length) {
       const entry = this.entries[this.judged];
       if (entry.passed === undefined) return;
-      for (const line of entry.lines) this.log(line);
       if (entry.passed) {
         this.finish(this.judged);
         return;

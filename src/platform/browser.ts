@@ -2,11 +2,12 @@ import { createElement, type ReactElement } from 'react';
 
 import { browserAppControl } from './app/web';
 import { DialogStack } from './dialogs/dialogStack';
+import { browserDocuments } from './documents/web';
 import { browserFileOpener } from './file_opener/web';
 import { fetchClientFactory } from './http/client';
 import { HttpFactorySlot } from './http/overrides';
 import { RELAY_PATH, relayedFetch } from './http/web';
-import { LeaveRequestChannel } from './leave_request/channel';
+import { leaveRequest } from './leave_request/web';
 import { browserExternalApps } from './linking/web';
 import { log } from './log/web';
 import { orientation } from './orientation/web';
@@ -14,8 +15,8 @@ import { browserPreferences, forgetStoredPreferences } from './preferences/web';
 import { SETTINGS_PATH, type PreviewSettings } from './previewSettings';
 import type { ConfigLoader, ConfigReader, Platform } from './types';
 import { browserUpdater, type DownloadedPackages } from './updater/web';
-import { FrameWebView } from './webview/frame/FrameWebView';
-import type { SiteWebViewProps } from './webview/SiteWebView';
+import { FrameWebView } from './webview/web';
+import type { SiteWebViewProps } from './webview/types';
 import { SiteWebViewContext } from './webview/siteWebViewContext';
 import { createWebViewSwitches } from './webview/webViewSwitches';
 
@@ -46,13 +47,12 @@ export function browserPlatform(config: ConfigReader): Platform {
     requestPreferences: browserPreferences(() => window.localStorage, log),
     log,
     orientation,
-    // No host sends a leave request to a page.
-    leaveRequest: new LeaveRequestChannel(),
+    leaveRequest,
     app: browserAppControl(dialogs),
     dialogs,
     http: new HttpFactorySlot(fetchClientFactory(relay)),
     updater: browserUpdater(relay, DOCUMENTS_PATH, downloaded),
-    documents: { path: async () => DOCUMENTS_PATH },
+    documents: browserDocuments(DOCUMENTS_PATH),
     fileOpener: browserFileOpener(dialogs, downloaded),
     get externalApps() {
       return browserExternalApps(dialogs, previewSettings().applicationId);

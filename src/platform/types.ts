@@ -3,7 +3,7 @@ import type { DialogHost } from './dialogs/types';
 import type { Documents } from './documents/types';
 import type { FileOpener } from './file_opener/types';
 import type { HttpFactorySlot } from './http/overrides';
-import type { LeaveRequestChannel } from './leave_request/channel';
+import type { LeaveRequestChannel } from './leave_request/types';
 import type { ExternalApps } from './linking/types';
 import type { Log } from './log/types';
 import type { Orientation } from './orientation/types';

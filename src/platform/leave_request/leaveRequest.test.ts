@@ -1,5 +1,5 @@
 import { FakeHostModule } from '../../../test/fakeHostModule';
-import { LeaveRequestChannel } from './channel';
+import { LeaveRequestChannel } from './types';
 import { forwardLeaveRequests } from './native';
 
 describe('the host leave intent', () => {

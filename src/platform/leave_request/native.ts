@@ -1,5 +1,5 @@
 import { hostModule } from '../native/hostModule';
-import { LeaveRequestChannel, LEAVE_REQUEST } from './channel';
+import { LeaveRequestChannel, LEAVE_REQUEST } from './types';
 
 /**
  * The device's channel. The host's leave request is the intent

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { FakeHostModule } from '../../../test/fakeHostModule';
 import { SERVICE_WORKER_SCRIPT } from '../../screen/web_android_page/pagePolicies';
-import { LeaveRequestChannel } from '../leave_request/channel';
+import { LeaveRequestChannel } from '../leave_request/types';
 import { forwardLeaveRequests } from '../leave_request/native';
 import { PageRequestRouter } from '../webview/pageRequestRouter';
 import { createWebViewSwitches } from '../webview/webViewSwitches';

@@ -1,6 +1,9 @@
-import type { HostModule, NativePermissionRequest } from '../native/hostModule';
+import type {
+  HostModule,
+  NativePermissionRequest,
+  ServiceWorkerRequest,
+} from '../native/hostModule';
 import { PAGE_PERMISSION_KINDS, PAGE_PERMISSIONS, type PagePermission } from './pagePermissions';
-import type { ServiceWorkerRequest } from './types';
 
 /** A page's permission request as the screen's policy sees it. */
 export interface PagePermissionRequest {

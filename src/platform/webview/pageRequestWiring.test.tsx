@@ -10,7 +10,7 @@ import {
 import { hostModule } from '../native/hostModule';
 import type { PageRequestPolicies } from './pageRequestRouter';
 import { PullToRefreshController } from './pullToRefresh';
-import { SiteWebView } from './SiteWebView';
+import { SiteWebView } from './native';
 
 // The app's native module, replaced where JavaScript meets it.
 jest.mock('../native/hostModule', () => {

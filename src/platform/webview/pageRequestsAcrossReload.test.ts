@@ -1,5 +1,5 @@
 import { FakeNativeProcess, type FakeHostModule } from '../../../test/fakeHostModule';
-import { LeaveRequestChannel } from '../leave_request/channel';
+import { LeaveRequestChannel } from '../leave_request/types';
 import { forwardLeaveRequests } from '../leave_request/native';
 import {
   PageRequestRouter,

@@ -1,4 +1,6 @@
 import type { ServiceWorkerRequest } from '../native/hostModule';
+import type { PageRequestPolicies } from './pageRequestRouter';
+import type { PullToRefreshController } from './pullToRefresh';
 
 /** What the screens may ask of a shown web view. */
 export interface WebViewController {
@@ -56,6 +58,37 @@ export interface WebViewSwitches {
   isFeatureSupported(feature: string): Promise<boolean>;
   /** Called once per service-worker request; answering null lets it load normally. */
   setServiceWorkerHook(hook: (request: ServiceWorkerRequest) => null): void;
+}
+
+/**
+ * A navigation the web view asks about before it loads. Where it comes from
+ * is there when the view can tell (the app's web view client adds it on the
+ * phone; the browser's frame always can).
+ */
+export interface NavigationRequest {
+  url: string;
+  /** The top page navigates, not a frame inside it. */
+  isForMainFrame?: boolean;
+  /** A server redirect of an earlier navigation. */
+  isRedirect?: boolean;
+  /** The user touched the page for it. */
+  hasGesture?: boolean;
+  /** How the navigation started, in the view's own words. */
+  navigationType?: string;
+}
+
+/** What a screen gives the site's web view, on the phone and in the browser alike. */
+export interface SiteWebViewProps {
+  settings: WebViewSettings;
+  initialUrl: string;
+  pullToRefresh: PullToRefreshController;
+  callbacks: WebViewCallbacks;
+  /** Decides each navigation synchronously: the view goes ahead by itself after 250 ms. */
+  onShouldStartLoadWithRequest?: (request: NavigationRequest) => boolean;
+  /** Page messages that are not the controller's own. */
+  onMessage?: (data: string) => void;
+  /** The pages' permission and resource requests; unanswered ones are denied when the view goes. */
+  pageRequests?: PageRequestPolicies;
 }
 
 export type { ServiceWorkerRequest };

@@ -1,4 +1,4 @@
-import { permissionRequestPolicy, resourceRequestPolicy, serverTrustPolicy } from './pagePolicies';
+import { permissionRequestPolicy, resourceRequestPolicy } from './pagePolicies';
 
 describe('page policies', () => {
   it.each([
@@ -15,8 +15,7 @@ describe('page policies', () => {
     expect(permissionRequestPolicy(origin, resources, pageHost)).toEqual({ grant, resources });
   });
 
-  it('cancels every untrusted certificate and loads every resource itself', () => {
-    expect(serverTrustPolicy()).toBe('cancel');
+  it('loads every resource itself', () => {
     const lines: string[] = [];
     const log = (line: string) => void lines.push(line);
     expect(resourceRequestPolicy({ url: 'https://site.test/sw.js?v=2' }, log)).toBeNull();

@@ -20,13 +20,6 @@ export function permissionRequestPolicy(
   return { grant: sameHost(host, pageHost), resources: [...resources] };
 }
 
-export type ServerTrustAnswer = 'proceed' | 'cancel';
-
-/** A certificate that failed the platform's validation never loads. */
-export function serverTrustPolicy(): ServerTrustAnswer {
-  return 'cancel';
-}
-
 export interface InterceptedRequest {
   url: string;
   method?: string;

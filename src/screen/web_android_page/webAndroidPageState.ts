@@ -1,7 +1,7 @@
 import type { BuildSettings } from '../../config/buildSettings';
 import { PrefKeys } from '../../domain_selection/prefKeys';
 import { AssignOnce } from '../../lib/assignOnce';
-import { LEAVE_REQUEST, type LeaveRequestHandler } from '../../platform/leave_request/channel';
+import { LEAVE_REQUEST, type LeaveRequestHandler } from '../../platform/leave_request/types';
 import type { PreferencesHandle } from '../../platform/preferences/types';
 import type { Platform } from '../../platform/types';
 import { PullToRefreshController } from '../../platform/webview/pullToRefresh';
@@ -12,7 +12,7 @@ import type {
 import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
 import type { WebViewController, WebViewSettings } from '../../platform/webview/types';
 import { _handleExternalLink } from './externalLink';
-import { _asJsCall, _sanitizeUrl, decideNavigation } from './navigationPolicy';
+import { _sanitizeUrl, decideNavigation } from './navigationPolicy';
 import type { PageLoadHooks } from './pageLoadHooks';
 import { siteWebViewSettings } from './siteWebViewSettings';
 import {
@@ -20,8 +20,6 @@ import {
   type PermissionAnswer,
   permissionRequestPolicy,
   resourceRequestPolicy,
-  type ServerTrustAnswer,
-  serverTrustPolicy,
 } from './pagePolicies';
 import { parseUri } from './uri';
 
@@ -227,21 +225,9 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     return _handleExternalLink(address, this.platform.externalApps);
   }
 
-  _asJsCall(address: string): string | null {
-    return _asJsCall(address, this.pageHost);
-  }
-
-  _sanitizeUrl(text: string): string {
-    return _sanitizeUrl(text);
-  }
-
   /** Camera, microphone and the like: for the site's own host only. */
   onPermissionRequest(request: PagePermissionRequest): PermissionAnswer {
     return permissionRequestPolicy(request.origin, request.resources, this.pageHost);
-  }
-
-  onReceivedServerTrustAuthRequest(): ServerTrustAnswer {
-    return serverTrustPolicy();
   }
 
   /** Consulted for the service-worker scripts the native module lets through; null lets the web view load it itself. */

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { siteWebViewSettings } from '../../screen/web_android_page/siteWebViewSettings';
 import { PullToRefreshController } from './pullToRefresh';
-import { SiteWebView } from './SiteWebView';
+import { SiteWebView } from './native';
 import type { WebViewCallbacks, WebViewController } from './types';
 import { lastWebView, libraryOverlay, webViewInstances } from '../../../test/nativeWebView';
 

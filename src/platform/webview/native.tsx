@@ -2,32 +2,18 @@ import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { NativeWebViewController, type WebViewHandle } from './controller';
+import { NativeWebViewController, type WebViewHandle } from './nativeController';
 import type { PageRequestPolicies } from './pageRequestRouter';
-import { pageRequests } from './pageRequests.native';
+import { pageRequests } from './nativePageRequests';
 import type { PullToRefreshController } from './pullToRefresh';
-import { isContentDebuggingEnabled } from './switches.native';
-import type { WebViewCallbacks, WebViewSettings } from './types';
-
-export interface SiteWebViewProps {
-  settings: WebViewSettings;
-  initialUrl: string;
-  pullToRefresh: PullToRefreshController;
-  callbacks: WebViewCallbacks;
-  /** Decides each navigation synchronously: the view goes ahead by itself after 250 ms. */
-  onShouldStartLoadWithRequest?: (request: ShouldStartLoadRequest) => boolean;
-  /** Page messages that are not the controller's own. */
-  onMessage?: (data: string) => void;
-  /** The pages' permission and resource requests; unanswered ones are denied when the view goes. */
-  pageRequests?: PageRequestPolicies;
-}
+import { isContentDebuggingEnabled } from './nativeSwitches';
+import type { SiteWebViewProps } from './types';
 
 /** The site's web view, with its controller and its pull-to-refresh companion. */
 export function SiteWebView(props: SiteWebViewProps) {

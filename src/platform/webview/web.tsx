@@ -1,8 +1,8 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SiteWebViewProps } from '../SiteWebView';
-import { FrameController, type NavigationQuestion } from './frameController';
+import type { SiteWebViewProps } from './types';
+import { FrameController } from './webFrameController';
 
 /**
  * The site's web view in a browser (the preview): the site in a frame where
@@ -16,9 +16,7 @@ export function FrameWebView(props: SiteWebViewProps) {
   useLayoutEffect(() => {
     controller.use(
       callbacks,
-      settings.useShouldOverrideUrlLoading
-        ? (onShouldStartLoadWithRequest as NavigationQuestion | undefined)
-        : undefined,
+      settings.useShouldOverrideUrlLoading ? onShouldStartLoadWithRequest : undefined,
     );
   });
   const frame = useRef<HTMLIFrameElement | null>(null);

@@ -1,13 +1,7 @@
-import type { WebViewCallbacks, WebViewController } from '../types';
+import type { NavigationRequest, WebViewCallbacks, WebViewController } from './types';
 
 /** What the frame asks of the screen for each of its own navigations; true lets it go ahead. */
-export type NavigationQuestion = (request: {
-  url: string;
-  isForMainFrame: boolean;
-  isRedirect: boolean;
-  hasGesture: boolean;
-  navigationType: string;
-}) => boolean;
+export type NavigationQuestion = (request: NavigationRequest) => boolean;
 
 /** The part of the Navigation API's navigate event the frame uses. */
 interface NavigateEvent extends Event {

@@ -1,4 +1,4 @@
-import { NativeWebViewController } from './controller';
+import { NativeWebViewController } from './nativeController';
 
 function setup(timeoutMs = 10_000) {
   const handle = {
