@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, useState, type ReactNode } from 'react';
 import { PanResponder, View } from 'react-native';
 
+import { PlatformProvider } from '../src/platform/context';
 import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { Finger } from '../test/touch';
-import { ScreenProviders } from '../test/providers';
 import { WebAndroidPage } from '../src/screen/web_android_page/WebAndroidPage';
 import { FloatingButton } from '../src/widgets/floating_button/FloatingButton';
 
@@ -54,8 +54,9 @@ async function measurePanel(openFirst: boolean): Promise<Counts & { msPerUpdate:
   });
   const counts: Counts = { screenRenders: 0, panelCommits: 0 };
   const view = render(
-    <ScreenProviders platform={platform}>
+    <PlatformProvider platform={platform}>
       <WebAndroidPage
+        settings={platform.settings}
         renderFloatingControl={(actions) => {
           counts.screenRenders++;
           return (
@@ -65,7 +66,7 @@ async function measurePanel(openFirst: boolean): Promise<Counts & { msPerUpdate:
           );
         }}
       />
-    </ScreenProviders>,
+    </PlatformProvider>,
   );
   await act(async () => {});
   if (openFirst) {

@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PlatformProvider } from '../src/platform/context';
 import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { lastWebView, type NativeWebView } from '../test/nativeWebView';
-import { ScreenProviders } from '../test/providers';
 import { PullToRefreshController } from '../src/platform/webview/pullToRefresh';
 import { SiteWebView } from '../src/platform/webview/native';
 import type { WebViewCallbacks } from '../src/platform/webview/types';
@@ -92,9 +92,12 @@ async function measureScreen(): Promise<Figures> {
     prefs: { selectedURL: 'https://site.test/' },
   });
   return measure((counts) => (
-    <ScreenProviders platform={platform}>
-      <WebAndroidPage renderFloatingControl={() => void counts.screenRenders++} />
-    </ScreenProviders>
+    <PlatformProvider platform={platform}>
+      <WebAndroidPage
+        settings={platform.settings}
+        renderFloatingControl={() => void counts.screenRenders++}
+      />
+    </PlatformProvider>
   ));
 }
 

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
 import type { FakeHostModule, FakeNativeProcess } from '../test/fakeHostModule';
+import { PlatformProvider } from '../src/platform/context';
 import { fakePlatform, loadedConfig } from '../test/fakePlatform';
 import { lastWebView } from '../test/nativeWebView';
 import { hostModule } from '../src/platform/native/hostModule';
-import { ScreenProviders } from '../test/providers';
 import type { ServiceWorkerRequest } from '../src/platform/webview/types';
 import { WebAndroidPage } from '../src/screen/web_android_page/WebAndroidPage';
 
@@ -70,9 +70,9 @@ async function measure(everyRequestCrosses: boolean): Promise<Figures> {
     prefs: { selectedURL: 'https://site.test/' },
   });
   const shown = render(
-    <ScreenProviders platform={platform}>
-      <WebAndroidPage renderFloatingControl={() => null} />
-    </ScreenProviders>,
+    <PlatformProvider platform={platform}>
+      <WebAndroidPage settings={platform.settings} renderFloatingControl={() => null} />
+    </PlatformProvider>,
   );
   await act(async () => {});
   const view = lastWebView();

@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidApp as AndroidApp } from './androidApp/androidApp';
 import type { BuildSettings } from './config/buildSettings';
-import { BuildSettingsProvider } from './config/buildSettingsContext';
 import { prepareListSignatureCheck } from './domain_selection/listSignature';
 import { errorText } from './lib/errorText';
 import { PlatformProvider, usePlatform } from './platform/context';
@@ -61,28 +60,26 @@ export function OuterFrame({
   return (
     <SafeAreaProvider>
       <PlatformProvider platform={platform}>
-        <BuildSettingsProvider settings={settings}>
-          <View style={styles.root}>
-            <ScreenErrorBoundary log={platform.log}>
-              <MyApp />
-              <DialogHostView host={platform.dialogs} />
-            </ScreenErrorBoundary>
-          </View>
-        </BuildSettingsProvider>
+        <View style={styles.root}>
+          <ScreenErrorBoundary log={platform.log}>
+            <MyApp settings={settings} />
+            <DialogHostView host={platform.dialogs} />
+          </ScreenErrorBoundary>
+        </View>
       </PlatformProvider>
     </SafeAreaProvider>
   );
 }
 
 /** The root screen: the inner frame with its own page stack, the splash first. */
-export function MyApp() {
+export function MyApp({ settings }: { settings: BuildSettings }) {
   const platform = usePlatform();
   const [pages] = useState(() => {
     const stack: PageStack = new PageStack(
       <Splash
         background={splashBackground(platform)}
         onHold={() => prepareStart(platform)}
-        onDone={() => stack.replaceAll(<AndroidApp />, 'slideUp')}
+        onDone={() => stack.replaceAll(<AndroidApp settings={settings} />, 'slideUp')}
       />,
     );
     return stack;
@@ -91,10 +88,10 @@ export function MyApp() {
     // A new element each time, so every call mounts a fresh web page screen.
     replaceWithWebPage: (opener) =>
       pages.replaceAll(
-        <WebAndroidPageRoute restrictOrientation={opener === 'start'} />,
+        <WebAndroidPageRoute settings={settings} restrictOrientation={opener === 'start'} />,
         'entrance',
       ),
-    replaceWithStartScreen: () => pages.replaceAll(<AndroidApp />, 'entrance'),
+    replaceWithStartScreen: () => pages.replaceAll(<AndroidApp settings={settings} />, 'entrance'),
   }));
   return (
     <AppRoutesContext.Provider value={routes}>

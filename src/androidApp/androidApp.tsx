@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBuildSettings } from '../config/buildSettingsContext';
+import type { BuildSettings } from '../config/buildSettings';
 import { errorText } from '../lib/errorText';
 import { usePlatform } from '../platform/context';
 import { useAppRoutes } from '../routes';
@@ -9,9 +9,8 @@ import { SomethingWrong } from '../widgets/something_wrong/SomethingWrong';
 import { _androidAppState } from './androidAppState';
 
 /** The black start screen; the start tasks run behind it. */
-function AndroidAppScreen() {
+function AndroidAppScreen({ settings }: { settings: BuildSettings }) {
   const platform = usePlatform();
-  const settings = useBuildSettings();
   const routes = useAppRoutes();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(

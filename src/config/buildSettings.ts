@@ -18,8 +18,8 @@ export interface BuildSettings {
 
 /** The build's settings from the values the build carries; throws, naming what is missing. */
 export function checkedBuildSettings(extra: unknown): BuildSettings {
-  const fields: Record<string, unknown> =
-    typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  // Nothing at all reads as a build that says nothing.
+  const fields = Object(extra) as Record<string, unknown>;
   const { defaultSiteUrl, analyticsHost } = fields;
   if (typeof defaultSiteUrl !== 'string') throw new Error('The build has no default site address');
   if (typeof analyticsHost !== 'string' || analyticsHost === '') {

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';
 
+import { PlatformProvider } from '../../platform/context';
 import { fakePlatform, loadedConfig, type FakePlatform } from '../../../test/fakePlatform';
-import { ScreenProviders } from '../../../test/providers';
 import type { PageLoadHooks } from './pageLoadHooks';
 import { WebAndroidPage, type WebPageActions } from './WebAndroidPage';
 import {
@@ -16,9 +16,9 @@ import {
 async function show(prefs: Record<string, string>, hooks?: PageLoadHooks): Promise<FakePlatform> {
   const platform = fakePlatform(await loadedConfig(), { prefs });
   render(
-    <ScreenProviders platform={platform}>
-      <WebAndroidPage hooks={hooks} />
-    </ScreenProviders>,
+    <PlatformProvider platform={platform}>
+      <WebAndroidPage settings={platform.settings} hooks={hooks} />
+    </PlatformProvider>,
   );
   await act(async () => {});
   return platform;
@@ -61,9 +61,12 @@ describe('WebAndroidPage', () => {
       prefs: { selectedURL: 'https://site.test/' },
     });
     render(
-      <ScreenProviders platform={platform}>
-        <WebAndroidPage renderFloatingControl={() => void screenRenders++} />
-      </ScreenProviders>,
+      <PlatformProvider platform={platform}>
+        <WebAndroidPage
+          settings={platform.settings}
+          renderFloatingControl={() => void screenRenders++}
+        />
+      </PlatformProvider>,
     );
     await act(async () => {});
     const view = lastWebView();
@@ -216,15 +219,16 @@ describe('WebAndroidPage navigation', () => {
     const navigator = { replaceWithWebPage: jest.fn() };
     let actions: WebPageActions | undefined;
     render(
-      <ScreenProviders platform={platform}>
+      <PlatformProvider platform={platform}>
         <WebAndroidPage
+          settings={platform.settings}
           navigator={navigator}
           renderFloatingControl={(given) => {
             actions = given;
             return null;
           }}
         />
-      </ScreenProviders>,
+      </PlatformProvider>,
     );
     await act(async () => {});
     const view = lastWebView();

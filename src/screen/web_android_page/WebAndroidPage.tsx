@@ -9,7 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBuildSettings } from '../../config/buildSettingsContext';
+import type { BuildSettings } from '../../config/buildSettings';
 import { usePlatform } from '../../platform/context';
 import { navigationOrigin } from '../../platform/webview/navigationOrigin';
 import { SiteWebViewContext } from '../../platform/webview/siteWebViewContext';
@@ -25,6 +25,7 @@ export interface WebPageActions {
 }
 
 export interface WebAndroidPageProps {
+  settings: Pick<BuildSettings, 'defaultSiteUrl'>;
   hooks?: PageLoadHooks;
   /** Where the home action goes: a fresh screen in place of this one. */
   navigator?: WebPageNavigator;
@@ -33,9 +34,13 @@ export interface WebAndroidPageProps {
 }
 
 /** The site, full screen in one web view. */
-export function WebAndroidPage({ hooks, navigator, renderFloatingControl }: WebAndroidPageProps) {
+export function WebAndroidPage({
+  settings,
+  hooks,
+  navigator,
+  renderFloatingControl,
+}: WebAndroidPageProps) {
   const platform = usePlatform();
-  const settings = useBuildSettings();
   const siteWebView = useContext(SiteWebViewContext);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { BASE_CONFIG, fakePlatform, loadedConfig } from '../../../test/fakePlatform';
-import { ScreenProviders } from '../../../test/providers';
+import { PlatformProvider } from '../../platform/context';
 import { AppRoutesContext, type WebPageOpener } from '../../routes';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
 import { WebAndroidPageRoute } from './WebAndroidPageRoute';
@@ -26,13 +26,13 @@ describe('WebAndroidPageRoute', () => {
         { prefs: { selectedURL: 'https://site.test/' } },
       );
       render(
-        <ScreenProviders platform={platform}>
+        <PlatformProvider platform={platform}>
           <AppRoutesContext.Provider
             value={{ replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() }}
           >
-            <WebAndroidPageRoute restrictOrientation />
+            <WebAndroidPageRoute settings={platform.settings} restrictOrientation />
           </AppRoutesContext.Provider>
-        </ScreenProviders>,
+        </PlatformProvider>,
       );
       await act(async () => {});
       const view = lastWebView();
@@ -70,6 +70,7 @@ describe('WebAndroidPageRoute', () => {
           }}
         >
           <WebAndroidPageRoute
+            settings={platform.settings}
             key={page.generation}
             restrictOrientation={page.opener === 'start'}
           />
@@ -77,9 +78,9 @@ describe('WebAndroidPageRoute', () => {
       );
     }
     render(
-      <ScreenProviders platform={platform}>
+      <PlatformProvider platform={platform}>
         <Pages />
-      </ScreenProviders>,
+      </PlatformProvider>,
     );
     await act(async () => {});
     expect(platform.orientationCalls).toEqual(['upright']);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useBuildSettings } from '../../config/buildSettingsContext';
+import type { BuildSettings } from '../../config/buildSettings';
 import { usePlatform } from '../../platform/context';
 import { useAppRoutes } from '../../routes';
 import { FloatingButton } from '../../widgets/floating_button/FloatingButton';
@@ -15,9 +15,14 @@ const floatingMenu = (actions: WebPageActions) => <FloatingButton {...actions} /
  * screen it is shown upright or in either landscape; opened by the home action,
  * in the platform's default orientations.
  */
-export function WebAndroidPageRoute({ restrictOrientation }: { restrictOrientation: boolean }) {
+export function WebAndroidPageRoute({
+  restrictOrientation,
+  settings,
+}: {
+  restrictOrientation: boolean;
+  settings: BuildSettings;
+}) {
   const platform = usePlatform();
-  const settings = useBuildSettings();
   const routes = useAppRoutes();
   const [hooks] = useState(() => sitePageLoadHooks(platform, settings));
   const [navigator] = useState(() => ({
@@ -28,6 +33,11 @@ export function WebAndroidPageRoute({ restrictOrientation }: { restrictOrientati
     if (restrict) void platform.orientation.restrictToUpright();
   }, [restrict, platform]);
   return (
-    <WebAndroidPage hooks={hooks} navigator={navigator} renderFloatingControl={floatingMenu} />
+    <WebAndroidPage
+      settings={settings}
+      hooks={hooks}
+      navigator={navigator}
+      renderFloatingControl={floatingMenu}
+    />
   );
 }

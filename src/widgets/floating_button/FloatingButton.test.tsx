@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { PlatformProvider } from '../../platform/context';
 import { fakePlatform, loadedConfig, type FakePlatform } from '../../../test/fakePlatform';
 import { Finger } from '../../../test/touch';
-import { ScreenProviders } from '../../../test/providers';
 import { AppRoutesContext, type AppRoutes } from '../../routes';
 import { WebAndroidPageRoute } from '../../screen/web_android_page/WebAndroidPageRoute';
 import { lastWebView } from '../../../test/nativeWebView';
@@ -26,13 +26,13 @@ async function showSite(): Promise<Shown> {
   } satisfies AppRoutes;
   let commits = 0;
   render(
-    <ScreenProviders platform={platform}>
+    <PlatformProvider platform={platform}>
       <AppRoutesContext.Provider value={routes}>
         <Profiler id="page" onRender={() => void commits++}>
-          <WebAndroidPageRoute restrictOrientation />
+          <WebAndroidPageRoute settings={platform.settings} restrictOrientation />
         </Profiler>
       </AppRoutesContext.Provider>
-    </ScreenProviders>,
+    </PlatformProvider>,
   );
   await act(async () => {});
   return { platform, routes, commits: () => commits };
