@@ -28,6 +28,25 @@ beforeEach(() => webViewInstances.splice(0));
 
 const STORE = 'view https://play.google.com/store/apps/details?id=com.zuapk.test';
 
+/**
+ * The js-calls injected into the page, in order, each read out of its
+ * wrapper; a page script of another shape (one without the page-host check)
+ * fails the test.
+ */
+function callsRun(view: NativeWebView): string[] {
+  return view.injectJavaScript.mock.calls
+    .map(([source]) => source)
+    .filter((source) => !source.includes('postMessage') && !source.includes('hide()'))
+    .map((source) => {
+      const call =
+        /^if \(location\.hostname === "site\.test"\) \{ try \{ (.*?) \} catch \(e\) \{ console\.warn\("blocked js-call nav: " \+ e\); \} \}\n;true;$/.exec(
+          source,
+        );
+      if (!call) throw new Error(`A page script without the page-host check: ${source}`);
+      return call[1];
+    });
+}
+
 describe('WebAndroidPage', () => {
   it('stays an empty page without a web view or back handling for an empty address', async () => {
     const platform = await show({ selectedURL: '' });
@@ -181,8 +200,8 @@ describe('WebAndroidPage navigation', () => {
     ['tel:+4930123', FRAME, false, [], []],
     [INTENT, USER_LINK, false, [`intent ${INTENT}`, STORE], []],
     [INTENT, FRAME, false, [], []],
-    [CALL, USER_LINK, false, [], ['try { localStorage.clear() }']],
-    [CALL, null, false, [], ['try { localStorage.clear() }']],
+    [CALL, USER_LINK, false, [], ['localStorage.clear()']],
+    [CALL, null, false, [], []],
     [CALL, REDIRECT, false, [], []],
     [CALL, FRAME, false, [], []],
     ['https://site.test/next', USER_LINK, true, [], []],
@@ -199,13 +218,11 @@ describe('WebAndroidPage navigation', () => {
       const platform = await show({ selectedURL: 'https://site.test/' });
       platform.externalApps.opens = (url) => url.startsWith('tel:');
       const view = lastWebView();
+      act(() => view.loadPage('https://site.test/'));
       expect(view.navigate(address, facts)).toBe(loads);
       await act(async () => {});
       expect(platform.externalApps.calls).toEqual(handOvers);
-      const ran = view.injectJavaScript.mock.calls
-        .map(([source]) => source)
-        .filter((source) => !source.includes('postMessage'));
-      expect(ran.map((source) => source.slice(0, source.indexOf('}') + 1))).toEqual(scripts);
+      expect(callsRun(view)).toEqual(scripts);
     },
   );
 
@@ -235,5 +252,40 @@ describe('WebAndroidPage navigation', () => {
     act(() => view.changeHistory('https://site.test/deep#more', { canGoBack: true }));
     await act(() => actions!.onBack());
     expect(view.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WebAndroidPage js-calls, only in the site’s own document', () => {
+  const CALL = 'https://site.test/x/app.refresh()';
+  const TAP = { isForMainFrame: true, isRedirect: false, hasGesture: true };
+  const SCRIPT = { isForMainFrame: true, isRedirect: false, hasGesture: false };
+
+  // [case, pages loaded in the top frame before the call, where the call comes from, calls run]
+  it.each<[string, string[], NavigationFacts | null, string[]]>([
+    ['the site’s tapped link', ['https://site.test/'], TAP, ['app.refresh()']],
+    ['the site’s own script, no tap', ['https://site.test/'], SCRIPT, ['app.refresh()']],
+    [
+      'a site page with a port and in capitals',
+      ['HTTPS://Site.Test:8443/a'],
+      SCRIPT,
+      ['app.refresh()'],
+    ],
+    [
+      'back on the site after another host',
+      ['https://other.test/', 'https://site.test/b'],
+      TAP,
+      ['app.refresh()'],
+    ],
+    ['a view that reports no origin', ['https://site.test/'], null, []],
+    ['the top page moved to another host', ['https://site.test/', 'https://other.test/'], TAP, []],
+    ['the top page on another host, by its script', ['https://other.test/'], SCRIPT, []],
+    ['no page of the site yet', [], TAP, []],
+  ])('%s', async (_case, loads, facts, calls) => {
+    await show({ selectedURL: 'https://site.test/' });
+    const view = lastWebView();
+    for (const url of loads) act(() => view.loadPage(url));
+    expect(view.navigate(CALL, facts)).toBe(false);
+    await act(async () => {});
+    expect(callsRun(view)).toEqual(calls);
   });
 });

@@ -11,7 +11,7 @@ import type {
 import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
 import type { WebViewController, WebViewSettings } from '../../platform/webview/types';
 import { _handleExternalLink } from './externalLink';
-import { _asJsCall, _sanitizeUrl, decideNavigation } from './navigationPolicy';
+import { _asJsCall, _sanitizeUrl, decideNavigation, onPageHost } from './navigationPolicy';
 import type { PageLoadHooks } from './pageLoadHooks';
 import { siteWebViewSettings } from './siteWebViewSettings';
 import {
@@ -193,7 +193,9 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   /**
    * The web view's question before it follows a navigation: true lets it go
    * ahead. The view waits for the answer only briefly, so the answer comes
-   * at once and the hand-over or the page call runs afterwards.
+   * at once and the hand-over or the page call runs afterwards. A call runs
+   * only while the top page is still on the page host, and its script checks
+   * the host again in the page.
    */
   shouldOverrideUrlLoading(
     address: string | null | undefined,
@@ -211,6 +213,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
         );
         return false;
       case 'evaluate':
+        if (!onPageHost(this.currentUrl, this.pageHost)) return false;
         // The page catches a failing call itself; an evaluation error leaves nothing to do.
         this.webViewController?.evaluateJavascript(decision.script).catch(() => {});
         return false;
