@@ -212,6 +212,9 @@ describe('WebAndroidPage navigation', () => {
     ['blob:https://site.test/6f1c', FRAME, true, [], []],
     ['javascript:void(0)', FRAME, false, [], []],
     ['data:text/html,<p>ad</p>', USER_LINK, false, ['open data:text/html,<p>ad</p>', STORE], []],
+    // Files and another app's content go to no app.
+    ['file:///sdcard/Download/a.html', USER_LINK, false, [STORE], []],
+    ['content://com.android.contacts/contacts', USER_LINK, false, [STORE], []],
   ])(
     'answers %s from %j through the module: loads %s',
     async (address, facts, loads, handOvers, scripts) => {

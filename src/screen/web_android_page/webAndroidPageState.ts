@@ -221,7 +221,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   }
 
   _handleExternalLink(address: string): Promise<void> {
-    return _handleExternalLink(address, this.platform.externalApps);
+    return _handleExternalLink(address, this.platform.externalApps, this.platform.log);
   }
 
   _asJsCall(address: string): string | null {
