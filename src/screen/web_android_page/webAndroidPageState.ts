@@ -11,7 +11,14 @@ import type {
 import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
 import type { WebViewController, WebViewSettings } from '../../platform/webview/types';
 import { _handleExternalLink } from './externalLink';
-import { _asJsCall, _sanitizeUrl, decideNavigation, onPageHost } from './navigationPolicy';
+import { HandOverPacing } from './handOverPacing';
+import {
+  _asJsCall,
+  _sanitizeUrl,
+  addressScheme,
+  decideNavigation,
+  onPageHost,
+} from './navigationPolicy';
 import type { PageLoadHooks } from './pageLoadHooks';
 import { siteWebViewSettings } from './siteWebViewSettings';
 import {
@@ -47,6 +54,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   private readonly leaveHandler: LeaveRequestHandler = (message) => this.onLeaveRequest(message);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly progressListeners = new Set<() => void>();
+  private readonly handOvers = new HandOverPacing();
 
   constructor(
     private readonly platform: Platform,
@@ -109,7 +117,9 @@ export class _WebAndroidPageState implements PageRequestPolicies {
           color: 'blue',
           enabled: true,
           onRefresh: () => {
-            if (this.webViewController) void this.webViewController.reload();
+            if (!this.webViewController) return;
+            this.handOvers.appLoads();
+            void this.webViewController.reload();
           },
         },
         this.onChange,
@@ -138,6 +148,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
 
   onLoadStart(url: string | null): void {
     this.currentUrl = url ?? '';
+    this.handOvers.loadStarted();
   }
 
   onReceivedError(): void {
@@ -193,9 +204,9 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   /**
    * The web view's question before it follows a navigation: true lets it go
    * ahead. The view waits for the answer only briefly, so the answer comes
-   * at once and the hand-over or the page call runs afterwards. A call runs
-   * only while the top page is still on the page host, and its script checks
-   * the host again in the page.
+   * at once and the hand-over or the page call runs afterwards. Hand-overs
+   * are paced (HandOverPacing); a call runs only while the top page is still
+   * on the page host, and its script checks the host again in the page.
    */
   shouldOverrideUrlLoading(
     address: string | null | undefined,
@@ -204,10 +215,16 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     const decision = decideNavigation(address, this.pageHost, origin);
     switch (decision.action) {
       case 'allow':
+        this.handOvers.followed(origin);
         return true;
       case 'cancel':
         return false;
       case 'handOver':
+        if (!this.handOvers.take(origin)) {
+          // The scheme only: the address may carry a message or a number.
+          this.platform.log(`Hand-over refused, no tap for it: ${addressScheme(decision.address)}`);
+          return false;
+        }
         this._handleExternalLink(decision.address).catch((error: unknown) =>
           this.platform.log(`External link not opened: ${String(error)}`),
         );
@@ -266,7 +283,13 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   /** The floating menu's back button and the system back: one step back in the page history. */
   async onBack(): Promise<void> {
     const controller = this.webViewController;
-    if (controller && (await controller.canGoBack())) await controller.goBack();
+    if (controller && (await controller.canGoBack())) await this.goBack(controller);
+  }
+
+  /** A step back is the user's own load, as a reload is. */
+  private goBack(controller: WebViewController): Promise<void> {
+    this.handOvers.appLoads();
+    return controller.goBack();
   }
 
   /** The system back never closes the screen. */
@@ -279,7 +302,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     if (message !== LEAVE_REQUEST) return null;
     const controller = this.webViewController;
     if (controller && (await controller.canGoBack())) {
-      await controller.goBack();
+      await this.goBack(controller);
     } else {
       this.platform.app.exit();
     }
