@@ -400,8 +400,8 @@ describe('WebAndroidPage hand-overs, paced as a browser paces them', () => {
       [
         SITE_LOADED,
         { script: SMS },
+        { load: 'https://site.test/' },
         { script: 'https://site.test/again' },
-        { load: 'https://site.test/again' },
         { load: 'https://site.test/again' },
         { script: TEL },
       ],
@@ -433,9 +433,10 @@ describe('WebAndroidPage hand-overs, paced as a browser paces them', () => {
         { tap: TEL },
         { tap: 'https://site.test/next' },
         { load: 'https://site.test/next' },
-        { tap: SMS },
+        { script: SMS },
+        { tap: TEL },
       ],
-      [`open ${TEL}`, `open ${SMS}`],
+      [`open ${TEL}`, `open ${SMS}`, `open ${TEL}`],
       [],
     ],
     [
@@ -445,9 +446,9 @@ describe('WebAndroidPage hand-overs, paced as a browser paces them', () => {
         { frame: TEL, gesture: false },
         { frame: TEL, gesture: true },
         { frame: SMS, gesture: true },
-        { script: SMS },
+        { script: INTENT },
       ],
-      [`open ${TEL}`, `open ${SMS}`],
+      [`open ${TEL}`, `intent ${INTENT}`, STORE],
       [refused('sms')],
     ],
   ])('%s', async (_case, steps, handOvers, lines) => {
@@ -519,6 +520,8 @@ describe('WebAndroidPage js-calls, only in the site’s own document', () => {
     ['a view that reports no origin', ['https://site.test/'], null, []],
     ['the top page moved to another host', ['https://site.test/', 'https://other.test/'], TAP, []],
     ['the top page on another host, by its script', ['https://other.test/'], SCRIPT, []],
+    ['the top page on a host that ends in the site’s', ['https://evilsite.test/'], TAP, []],
+    ['the top page on a host under the site’s', ['https://a.site.test/'], TAP, []],
     ['no page of the site yet', [], TAP, []],
   ])('%s', async (_case, loads, facts, calls) => {
     await show({ selectedURL: 'https://site.test/' });
