@@ -56,8 +56,26 @@ describe('_handleExternalLink', () => {
     const apps = new FakeExternalApps();
     apps.opens = opens;
     apps.startsIntents = startsIntents;
-    await _handleExternalLink(address, apps);
+    const lines: string[] = [];
+    await _handleExternalLink(address, apps, (line) => lines.push(line));
     expect(apps.calls).toEqual(calls);
+    expect(lines).toEqual([]);
+  });
+
+  // Files of the phone or of this app, and another app's content provider: no app gets them.
+  it.each([
+    ['file:///sdcard/Download/page.html', 'file'],
+    ['FILE:///data/data/com.zuapk.app/shared_prefs/prefs.xml', 'file'],
+    ['content://com.android.contacts/contacts', 'content'],
+    ['Content://media/external/images/media/1', 'content'],
+  ])('refuses %s, with one line naming %s, as if no app took it', async (address, scheme) => {
+    const apps = new FakeExternalApps();
+    apps.opens = () => true;
+    apps.startsIntents = true;
+    const lines: string[] = [];
+    await _handleExternalLink(address, apps, (line) => lines.push(line));
+    expect(apps.calls).toEqual([STORE]);
+    expect(lines).toEqual([`Hand-over of ${scheme}: data refused`]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ const CALL = 'https://site.test/x/localStorage.clear()';
 const allow = { action: 'allow' };
 const cancel = { action: 'cancel' };
 const handOver = (address: string) => ({ action: 'handOver', address });
-const evaluate = { action: 'evaluate', script: jsCallScript('localStorage.clear()') };
+const evaluate = { action: 'evaluate', script: jsCallScript('localStorage.clear()', 'site.test') };
 
 describe('decideNavigation with where the navigation comes from', () => {
   // [address, main frame, redirect, gesture, decision]
@@ -59,7 +59,7 @@ describe('decideNavigation with where the navigation comes from', () => {
     },
   );
 
-  it('decides from the address alone where the view reports no origin', () => {
+  it('runs no call where the view reports no origin, and hands over by the address alone', () => {
     for (const event of [
       {},
       { isForMainFrame: false },
@@ -67,7 +67,7 @@ describe('decideNavigation with where the navigation comes from', () => {
     ]) {
       const origin = navigationOrigin(event);
       expect(origin).toBeNull();
-      expect(decideNavigation(CALL, 'site.test', origin)).toEqual(evaluate);
+      expect(decideNavigation(CALL, 'site.test', origin)).toEqual(cancel);
       expect(decideNavigation('market://details?id=x', 'site.test', origin)).toEqual(
         handOver('market://details?id=x'),
       );

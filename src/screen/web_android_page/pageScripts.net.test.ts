@@ -3,24 +3,30 @@ import path from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { consoleOf, launchChromium, runInPage, servePages } from '../../../devkit/chromium';
+import { TestServer } from '../../../devkit/servers';
 import { jsCallScript } from './navigationPolicy';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
+import { parseUri } from './uri';
 
 jest.setTimeout(30_000);
 
 let browser: Browser;
 let pages: Awaited<ReturnType<typeof servePages>>;
 let context: BrowserContext;
+/** Pages under names of the site and of other hosts, all served on 127.0.0.1. */
+let hosts: TestServer;
 
 beforeAll(async () => {
-  [browser, pages] = await Promise.all([
-    launchChromium(),
+  [browser, pages, hosts] = await Promise.all([
+    launchChromium({ extraArgs: ['--host-resolver-rules=MAP *.test 127.0.0.1'] }),
     servePages(path.join(__dirname, '../../../test/pages')),
+    TestServer.start('http'),
   ]);
 });
 afterAll(async () => {
   await browser?.close();
   await pages?.close();
+  await hosts?.close();
 });
 beforeEach(async () => {
   context = await browser.newContext();
@@ -139,8 +145,76 @@ describe('hide scripts', () => {
 
   it('keeps a failing js-call inside the page console', async () => {
     const { page, console } = await open('empty.html');
-    await runInPage(page, jsCallScript('site.missing()'));
+    await runInPage(page, jsCallScript('site.missing()', '127.0.0.1'));
     expect(console).toEqual(['warning blocked js-call nav: ReferenceError: site is not defined']);
+  });
+});
+
+describe('js-call script', () => {
+  /** A page with the site's function, and a script that runs before the call arrives. */
+  const page = (before: string) => `<!doctype html>
+<html><head><title>x</title><script>
+  window.app = { refresh: function () { console.log('refreshed on ' + location.hostname); } };
+  ${before}
+</script></head><body><p>page</p></body></html>`;
+
+  /** What a hostile document might do to make the host check pass. */
+  const FAKING = `
+  String.prototype.toLowerCase = function () { return 'site.test'; };
+  String.prototype.indexOf = function () { return 0; };
+  try { Object.defineProperty(Location.prototype, 'hostname', { get: function () { return 'site.test'; } }); } catch (e) {}
+  try { Object.defineProperty(location, 'hostname', { get: function () { return 'site.test'; } }); } catch (e) {}
+  try { document.domain = 'site.test'; } catch (e) {}`;
+
+  /** Opens the page at the address in Chromium and runs the call made for the site address there. */
+  async function callIn(address: string, siteAddress: string, before = ''): Promise<string[]> {
+    const { host } = new URL(address);
+    hosts.routes[`http://${host}/`] = {
+      headers: { 'content-type': 'text/html; charset=utf-8', connection: 'close' },
+      body: page(before),
+    };
+    hosts.routes[`http://${host}/favicon.ico`] = { status: 204 };
+    const tab = await context.newPage();
+    const messages = consoleOf(tab);
+    await tab.goto(address);
+    await runInPage(tab, jsCallScript('app.refresh()', parseUri(siteAddress).host));
+    return messages;
+  }
+
+  it.each([
+    [
+      'the site’s page',
+      'http://site.test:PORT/',
+      'https://site.test/',
+      ['log refreshed on site.test'],
+    ],
+    [
+      'the site’s page, its address in capitals',
+      'http://SITE.Test:PORT/',
+      'https://Site.TEST/',
+      ['log refreshed on site.test'],
+    ],
+    [
+      'the site’s page under a Unicode name',
+      'http://bücher.test:PORT/',
+      'https://Bücher.test/',
+      ['log refreshed on xn--bcher-kva.test'],
+    ],
+    ['a page of another host', 'http://other.test:PORT/', 'https://site.test/', []],
+    [
+      'a page of a host that ends in the site’s',
+      'http://evilsite.test:PORT/',
+      'https://site.test/',
+      [],
+    ],
+    ['a page of a host under the site’s', 'http://a.site.test:PORT/', 'https://site.test/', []],
+  ])('in %s at %s, for the site %s: %j', async (_case, address, siteAddress, lines) => {
+    expect(await callIn(address.replace('PORT', String(hosts.port)), siteAddress)).toEqual(lines);
+  });
+
+  it('runs nothing in another host’s page that tries to pass for the site', async () => {
+    const lines = await callIn(`http://other.test:${hosts.port}/`, 'https://site.test/', FAKING);
+    expect(lines).toEqual([]);
   });
 });
 

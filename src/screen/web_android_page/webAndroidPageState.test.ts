@@ -232,7 +232,9 @@ describe('_WebAndroidPageState', () => {
 
 const STORE = 'view https://play.google.com/store/apps/details?id=com.zuapk.test';
 const wrapped = (call: string) =>
-  `try { ${call} } catch (e) { console.warn("blocked js-call nav: " + e); }`;
+  `if (location.hostname === "site.test") { try { ${call} } catch (e) { console.warn("blocked js-call nav: " + e); } }`;
+/** A link the user taps in the site's page. */
+const TAPPED = { isForMainFrame: true, isRedirect: false, hasGesture: true };
 
 describe('navigation decision', () => {
   // [address, the view follows it, hand-overs to other apps, script run in the page]
@@ -277,7 +279,8 @@ describe('navigation decision', () => {
       platform.externalApps.opens = (url) => !url.startsWith('tel:') && !url.startsWith('about:');
       const controller = fakeController();
       state.onWebViewCreated(controller);
-      expect(state.shouldOverrideUrlLoading(address)).toBe(follows);
+      state.onLoadStart('https://site.test/');
+      expect(state.shouldOverrideUrlLoading(address, TAPPED)).toBe(follows);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(platform.externalApps.calls).toEqual(calls);
       expect(controller.evaluateJavascript.mock.calls).toEqual(script === null ? [] : [[script]]);
@@ -288,7 +291,8 @@ describe('navigation decision', () => {
     const { state } = await webPage({ selectedURL: 'site.test' });
     const controller = fakeController();
     state.onWebViewCreated(controller);
-    expect(state.shouldOverrideUrlLoading('https://site.test/go()')).toBe(true);
+    state.onLoadStart('https://site.test/');
+    expect(state.shouldOverrideUrlLoading('https://site.test/go()', TAPPED)).toBe(true);
     expect(state.onPermissionRequest({ origin: 'https://site.test', resources: ['x'] }).grant).toBe(
       false,
     );

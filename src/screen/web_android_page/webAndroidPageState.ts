@@ -12,7 +12,13 @@ import type {
 import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
 import type { WebViewController, WebViewSettings } from '../../platform/webview/types';
 import { _handleExternalLink } from './externalLink';
-import { _sanitizeUrl, decideNavigation } from './navigationPolicy';
+import { HandOverPacing } from './handOverPacing';
+import {
+  _sanitizeUrl,
+  addressScheme,
+  decideNavigation,
+  onPageHost,
+} from './navigationPolicy';
 import type { PageLoadHooks } from './pageLoadHooks';
 import { siteWebViewSettings } from './siteWebViewSettings';
 import {
@@ -49,6 +55,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   private readonly leaveHandler: LeaveRequestHandler = (message) => this.onLeaveRequest(message);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly progressListeners = new Set<() => void>();
+  private readonly handOvers = new HandOverPacing();
 
   constructor(
     private readonly platform: Platform,
@@ -113,7 +120,9 @@ export class _WebAndroidPageState implements PageRequestPolicies {
           color: 'blue',
           enabled: true,
           onRefresh: () => {
-            if (this.webViewController) void this.webViewController.reload();
+            if (!this.webViewController) return;
+            this.handOvers.appLoads();
+            void this.webViewController.reload();
           },
         },
         this.onChange,
@@ -142,6 +151,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
 
   onLoadStart(url: string | null): void {
     this.currentUrl = url ?? '';
+    this.handOvers.loadStarted();
   }
 
   onReceivedError(): void {
@@ -197,7 +207,9 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   /**
    * The web view's question before it follows a navigation: true lets it go
    * ahead. The view waits for the answer only briefly, so the answer comes
-   * at once and the hand-over or the page call runs afterwards.
+   * at once and the hand-over or the page call runs afterwards. Hand-overs
+   * are paced (HandOverPacing); a call runs only while the top page is still
+   * on the page host, and its script checks the host again in the page.
    */
   shouldOverrideUrlLoading(
     address: string | null | undefined,
@@ -206,15 +218,22 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     const decision = decideNavigation(address, this.pageHost, origin);
     switch (decision.action) {
       case 'allow':
+        this.handOvers.followed(origin);
         return true;
       case 'cancel':
         return false;
       case 'handOver':
+        if (!this.handOvers.take(origin)) {
+          // The scheme only: the address may carry a message or a number.
+          this.platform.log(`Hand-over refused, no tap for it: ${addressScheme(decision.address)}`);
+          return false;
+        }
         this._handleExternalLink(decision.address).catch((error: unknown) =>
           this.platform.log(`External link not opened: ${String(error)}`),
         );
         return false;
       case 'evaluate':
+        if (!onPageHost(this.currentUrl, this.pageHost)) return false;
         // The page catches a failing call itself; an evaluation error leaves nothing to do.
         this.webViewController?.evaluateJavascript(decision.script).catch(() => {});
         return false;
@@ -222,7 +241,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   }
 
   _handleExternalLink(address: string): Promise<void> {
-    return _handleExternalLink(address, this.platform.externalApps);
+    return _handleExternalLink(address, this.platform.externalApps, this.platform.log);
   }
 
   /** Camera, microphone and the like: for the site's own host only. */
@@ -255,7 +274,13 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   /** The floating menu's back button and the system back: one step back in the page history. */
   async onBack(): Promise<void> {
     const controller = this.webViewController;
-    if (controller && (await controller.canGoBack())) await controller.goBack();
+    if (controller && (await controller.canGoBack())) await this.goBack(controller);
+  }
+
+  /** A step back is the user's own load, as a reload is. */
+  private goBack(controller: WebViewController): Promise<void> {
+    this.handOvers.appLoads();
+    return controller.goBack();
   }
 
   /** The system back never closes the screen. */
@@ -268,7 +293,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     if (message !== LEAVE_REQUEST) return null;
     const controller = this.webViewController;
     if (controller && (await controller.canGoBack())) {
-      await controller.goBack();
+      await this.goBack(controller);
     } else {
       this.platform.app.exit();
     }
