@@ -13,12 +13,7 @@ import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
 import type { WebViewController, WebViewSettings } from '../../platform/webview/types';
 import { _handleExternalLink } from './externalLink';
 import { HandOverPacing } from './handOverPacing';
-import {
-  _sanitizeUrl,
-  addressScheme,
-  decideNavigation,
-  onPageHost,
-} from './navigationPolicy';
+import { _sanitizeUrl, addressScheme, decideNavigation, onPageHost } from './navigationPolicy';
 import type { PageLoadHooks } from './pageLoadHooks';
 import { siteWebViewSettings } from './siteWebViewSettings';
 import {
