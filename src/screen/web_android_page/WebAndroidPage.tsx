@@ -9,6 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePageLinks } from '../../app_links/pageLinksContext';
 import { useBuildSettings } from '../../config/buildSettingsContext';
 import { usePlatform } from '../../platform/context';
 import { navigationOrigin } from '../../platform/webview/navigationOrigin';
@@ -37,9 +38,10 @@ export function WebAndroidPage({ hooks, navigator, renderFloatingControl }: WebA
   const platform = usePlatform();
   const settings = useBuildSettings();
   const siteWebView = useContext(SiteWebViewContext);
+  const links = usePageLinks();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
-    () => new _WebAndroidPageState(platform, settings, rerender, hooks, navigator),
+    () => new _WebAndroidPageState(platform, settings, rerender, hooks, navigator, links),
   );
   const [callbacks] = useState<WebViewCallbacks>(() => ({
     onWebViewCreated: (controller) => state.onWebViewCreated(controller),

@@ -1,3 +1,5 @@
+import type { PageLinks } from '../../app_links/linkInbox';
+import { linkAddress, type LinkOpening } from '../../app_links/linkTarget';
 import type { BuildSettings } from '../../config/buildSettings';
 import { PrefKeys } from '../../domain_selection/prefKeys';
 import { AssignOnce } from '../../lib/assignOnce';
@@ -49,6 +51,11 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   private readonly leaveHandler: LeaveRequestHandler = (message) => this.onLeaveRequest(message);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly progressListeners = new Set<() => void>();
+  /** The stored address this screen opened, where incoming links open their place. */
+  private storedUrl = '';
+  /** A link's address that came before the web view existed. */
+  private linkLoad: string | null = null;
+  private detachLinks: (() => void) | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -56,6 +63,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     private readonly onChange: () => void,
     private readonly hooks: PageLoadHooks = {},
     private readonly navigator: WebPageNavigator | null = null,
+    private readonly links: PageLinks | null = null,
   ) {
     this.prefs = platform.requestPreferences();
     this.prefixCode = platform.config.get('PREFIX_CODE');
@@ -99,7 +107,30 @@ export class _WebAndroidPageState implements PageRequestPolicies {
       this.platform.log(`❌ Failed to parse selectedURL: ${String(error)}`);
       this.pageHost = '';
     }
+    this.siteUrl = this.takeLinks(url);
     this.onChange();
+  }
+
+  /**
+   * From here on, links go to this screen. The one kept for it (the link
+   * that started the app, or one that came during the start) opens instead
+   * of the stored address, on the stored address's host.
+   */
+  private takeLinks(url: string): string {
+    if (!this.links) return url;
+    this.storedUrl = url;
+    const kept = this.links.take();
+    this.detachLinks = this.links.attach((opening) => this.openLink(opening));
+    return kept ? (linkAddress(url, kept) ?? url) : url;
+  }
+
+  /** A link while the screen is shown: it opens in the running web view, as the app's own load. */
+  private openLink(opening: LinkOpening): void {
+    const address = linkAddress(this.storedUrl, opening);
+    if (address === null) return;
+    const controller = this.webViewController;
+    if (controller) controller.loadUrl(address).catch(() => {});
+    else this.linkLoad = address;
   }
 
   _setupPlatformMethodHandler(): void {
@@ -123,6 +154,9 @@ export class _WebAndroidPageState implements PageRequestPolicies {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
+    const address = this.linkLoad;
+    this.linkLoad = null;
+    if (address !== null) controller.loadUrl(address).catch(() => {});
   }
 
   /**
@@ -276,6 +310,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   }
 
   dispose(): void {
+    this.detachLinks?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     // After a home action the new screen already holds the slot: leave it to that one.
