@@ -407,3 +407,33 @@ describe('a build with a configuration error', () => {
     }
   }, 60_000);
 });
+
+describe('a build with a link host that breaks its rule', () => {
+  it('stops with one line naming it', async () => {
+    const project = copyProject(true);
+    try {
+      const file = path.join(project, 'app.config.ts');
+      fs.writeFileSync(
+        file,
+        read(project, 'app.config.ts').replace(
+          /linkHosts: \[\] as string\[\]/,
+          "linkHosts: ['Site.Example', 'ok.example']",
+        ),
+      );
+      const failed = await run('npx', ['expo', 'config', '--type', 'public'], {
+        cwd: project,
+        env: expoEnv,
+      }).catch((e: { stderr: string; stdout: string }) => e);
+      const output = `${failed.stdout}\n${failed.stderr}`;
+      expect(
+        output.match(
+          /buildSettings\.linkHosts must hold host names such as "www\.example\.com": in lower case \("site\.example"\) \(one is "Site\.Example"\)/g,
+        ),
+      ).toHaveLength(1);
+      expect(output).not.toContain('ok.example');
+      expect(output).not.toMatch(/^\s+at /m);
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
