@@ -97,6 +97,8 @@ async function main(): Promise<number> {
         analyticsHost: buildSettings.analyticsHost,
         applicationId: buildSettings.androidPackage,
         mirrorSearch: buildSettings.mirrorSearch,
+        linkHosts: buildSettings.linkHosts,
+        linkScheme: buildSettings.linkScheme,
       },
       onLine: (line) => console.log(line),
       signal: startAbort.signal,
