@@ -79,8 +79,10 @@ async function startApp(
   const inbox = new LinkInbox(platform.settings, platform.log);
   const stop = inbox.listen(platform.incomingLinks);
   const pages: _WebAndroidPageState[] = [];
+  // As the inner frame does it: the new screen is set up first, and the one it
+  // replaces is disposed once the new one is in place.
   const openPage = () => {
-    pages.at(-1)?.dispose();
+    const old = pages.at(-1);
     const page = new _WebAndroidPageState(
       platform,
       platform.settings,
@@ -91,6 +93,7 @@ async function startApp(
     );
     page.initState();
     pages.push(page);
+    if (old) void until(() => page.siteUrl !== '').then(() => old.dispose());
   };
   const start = new _androidAppState(
     platform,
@@ -310,6 +313,7 @@ describe('a link while the web page is shown', () => {
     await page._backhome();
     const home = await app.page();
     expect(home).not.toBe(page);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(home.siteUrl).toBe('https://a.test');
     const second = fakeController();
     home.onWebViewCreated(second);

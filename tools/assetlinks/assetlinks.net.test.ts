@@ -133,6 +133,24 @@ describe('npm run assetlinks', () => {
     for (const secret of [STORE_PASS, 'Wrong-pass-7']) expect(out.stderr).not.toContain(secret);
   });
 
+  it('gives keytool the store password through its environment, never on its command line', async () => {
+    // A JDK whose keytool records its arguments, then runs the real one.
+    const jdk = path.join(dir, 'jdk');
+    const argsFile = path.join(dir, 'keytool-args');
+    fs.mkdirSync(path.join(jdk, 'bin'), { recursive: true });
+    const real = execFileSync('sh', ['-c', 'command -v keytool'], { encoding: 'utf8' }).trim();
+    fs.writeFileSync(
+      path.join(jdk, 'bin', 'keytool'),
+      `#!/bin/sh\nprintf '%s\\n' "$@" >> '${argsFile}'\nexec '${real}' "$@"\n`,
+      { mode: 0o755 },
+    );
+    const out = await assetlinks(releaseEnv({ JAVA_HOME: jdk }));
+    expect(out.status).toBe(0);
+    const args = fs.readFileSync(argsFile, 'utf8');
+    expect(args).toContain('-storepass:env\nRELEASE_KEYSTORE_PASSWORD\n');
+    expect(args).not.toContain(STORE_PASS);
+  });
+
   it('takes no arguments: a password never goes on its command line', async () => {
     const out = await assetlinks(releaseEnv(), projectRoot, ['--storepass', STORE_PASS]);
     expect(out.status).toBe(2);
