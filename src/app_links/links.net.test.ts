@@ -221,6 +221,16 @@ describe('a link at the start, through the start as ever', () => {
     expect(page.pageHost).toBe('b.test');
   });
 
+  it('Home after it goes to the stored address: the link is used once', async () => {
+    net.route(CACHED_HEALTHY);
+    const app = await startApp({ selectedURL: 'https://a.test' }, { startLink: LINK });
+    const page = await app.page();
+    page.onLoadStart('https://a.test/news/1#c');
+    await page._backhome();
+    await until(() => app.pages.length === 2);
+    expect((await app.page()).siteUrl).toBe('https://a.test');
+  });
+
   it('an optional update is offered first; after "Later" the page opens the link', async () => {
     net.route({ ...CACHED_HEALTHY, [VERSION]: version('1.2.4') });
     const app = await startApp({ selectedURL: 'https://a.test' }, { startLink: LINK });
