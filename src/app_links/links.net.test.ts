@@ -61,6 +61,7 @@ interface App {
   platform: FakePlatform;
   start: _androidAppState;
   pages: _WebAndroidPageState[];
+  inbox: LinkInbox;
   /** The screen shown now, once its address is read. */
   page(): Promise<_WebAndroidPageState>;
 }
@@ -111,6 +112,7 @@ async function startApp(
     platform,
     start,
     pages,
+    inbox,
     page: async () => {
       await until(() => pages.length > 0 && pages.at(-1)!.siteUrl !== '');
       return pages.at(-1)!;
@@ -231,6 +233,16 @@ describe('a link at the start, through the start as ever', () => {
     expect((await app.page()).siteUrl).toBe('https://a.test');
   });
 
+  it('a link while that page is shown opens on the stored address, not under the first link', async () => {
+    net.route(CACHED_HEALTHY);
+    const app = await startApp({ selectedURL: 'https://a.test' }, { startLink: LINK });
+    const page = await app.page();
+    const controller = fakeController();
+    page.onWebViewCreated(controller);
+    app.platform.incomingLinks.send('https://site.example/news/2');
+    expect(controller.loadUrl.mock.calls).toEqual([['https://a.test/news/2']]);
+  });
+
   it('an optional update is offered first; after "Later" the page opens the link', async () => {
     net.route({ ...CACHED_HEALTHY, [VERSION]: version('1.2.4') });
     const app = await startApp({ selectedURL: 'https://a.test' }, { startLink: LINK });
@@ -330,6 +342,25 @@ describe('a link while the web page is shown', () => {
     app.platform.incomingLinks.send('https://site.example/news/5');
     expect(controller.loadUrl.mock.calls).toEqual([['https://a.test/news/4']]);
     expect(second.loadUrl.mock.calls).toEqual([['https://a.test/news/5']]);
+  });
+
+  it('once the page is gone (the start runs again), a link is kept for the next page', async () => {
+    const { app, page, controller } = await shownPage();
+    page.dispose();
+    app.platform.incomingLinks.send('https://site.example/after');
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+    const next = new _WebAndroidPageState(
+      app.platform,
+      app.platform.settings,
+      () => {},
+      {},
+      null,
+      app.inbox,
+    );
+    next.initState();
+    await until(() => next.siteUrl !== '');
+    expect(next.siteUrl).toBe('https://a.test/after');
+    next.dispose();
   });
 
   it('a link before the web view exists waits for it', async () => {
