@@ -363,6 +363,24 @@ describe('a link while the web page is shown', () => {
     next.dispose();
   });
 
+  it('a screen gone before it read its address takes no links', async () => {
+    const { app, page, controller } = await shownPage();
+    const gone = new _WebAndroidPageState(
+      app.platform,
+      app.platform.settings,
+      () => {},
+      {},
+      null,
+      app.inbox,
+    );
+    gone.initState();
+    gone.dispose();
+    await until(() => gone.siteUrl !== '');
+    app.platform.incomingLinks.send('https://site.example/still-here');
+    expect(controller.loadUrl.mock.calls).toEqual([['https://a.test/still-here']]);
+    expect(app.pages).toEqual([page]);
+  });
+
   it('a link before the web view exists waits for it', async () => {
     net.route(CACHED_HEALTHY);
     const app = await startApp({ selectedURL: 'https://a.test' });

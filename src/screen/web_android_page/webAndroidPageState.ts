@@ -56,6 +56,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   /** A link's address that came before the web view existed. */
   private linkLoad: string | null = null;
   private detachLinks: (() => void) | null = null;
+  private disposed = false;
 
   constructor(
     private readonly platform: Platform,
@@ -117,7 +118,8 @@ export class _WebAndroidPageState implements PageRequestPolicies {
    * of the stored address, on the stored address's host.
    */
   private takeLinks(url: string): string {
-    if (!this.links) return url;
+    // A screen already gone (replaced before it read its address) takes no links.
+    if (!this.links || this.disposed) return url;
     this.storedUrl = url;
     const kept = this.links.take();
     this.detachLinks = this.links.attach((opening) => this.openLink(opening));
@@ -127,7 +129,10 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   /** A link while the screen is shown: it opens in the running web view, as the app's own load. */
   private openLink(opening: LinkOpening): void {
     const address = linkAddress(this.storedUrl, opening);
-    if (address === null) return;
+    if (address === null) {
+      this.platform.log('🔗 Link not opened: the stored address is no http(s) address');
+      return;
+    }
     const controller = this.webViewController;
     if (controller) controller.loadUrl(address).catch(() => {});
     else this.linkLoad = address;
@@ -310,6 +315,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.detachLinks?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
