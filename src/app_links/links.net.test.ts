@@ -392,6 +392,31 @@ describe('a link while the web page is shown', () => {
   });
 });
 
+describe('a stored address that is no http(s) address', () => {
+  it('opens no link on it, with one line', async () => {
+    const platform = fakePlatform(await loadedConfig(CONFIG), {
+      prefs: { selectedURL: 'ftp://a.test/' },
+      startLink: 'https://site.example/news/1',
+      ...LINKS,
+    });
+    const inbox = new LinkInbox(platform.settings, platform.log);
+    cleanups.push(inbox.listen(platform.incomingLinks));
+    const page = new _WebAndroidPageState(platform, platform.settings, () => {}, {}, null, inbox);
+    page.initState();
+    await until(() => page.siteUrl !== '');
+    expect(page.siteUrl).toBe('ftp://a.test/');
+    const controller = fakeController();
+    page.onWebViewCreated(controller);
+    platform.incomingLinks.send('https://site.example/news/2');
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+    expect(linkLines(platform)).toEqual([
+      '🔗 Link not opened: the stored address is no http(s) address',
+      '🔗 Link not opened: the stored address is no http(s) address',
+    ]);
+    page.dispose();
+  });
+});
+
 describe('a build without link settings', () => {
   it('does not listen for links, and a link that starts it opens the stored address, with no line', async () => {
     net.route(CACHED_HEALTHY);

@@ -123,16 +123,21 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     this.storedUrl = url;
     const kept = this.links.take();
     this.detachLinks = this.links.attach((opening) => this.openLink(opening));
-    return kept ? (linkAddress(url, kept) ?? url) : url;
+    return kept ? (this.linkAddressOn(url, kept) ?? url) : url;
+  }
+
+  private linkAddressOn(url: string, opening: LinkOpening): string | null {
+    const address = linkAddress(url, opening);
+    if (address === null) {
+      this.platform.log('🔗 Link not opened: the stored address is no http(s) address');
+    }
+    return address;
   }
 
   /** A link while the screen is shown: it opens in the running web view, as the app's own load. */
   private openLink(opening: LinkOpening): void {
-    const address = linkAddress(this.storedUrl, opening);
-    if (address === null) {
-      this.platform.log('🔗 Link not opened: the stored address is no http(s) address');
-      return;
-    }
+    const address = this.linkAddressOn(this.storedUrl, opening);
+    if (address === null) return;
     const controller = this.webViewController;
     if (controller) controller.loadUrl(address).catch(() => {});
     else this.linkLoad = address;
