@@ -26,6 +26,9 @@ const { checkedPagePermissions, manifestPermissions } = load<
 const { checkedMirrorSearch } = load<typeof import('./tools/app_config/mirrorSearch')>(
   './tools/app_config/mirrorSearch.ts',
 );
+const { checkedAppLinks } = load<typeof import('./tools/app_config/appLinks')>(
+  './tools/app_config/appLinks.ts',
+);
 const { launcherForeground } = load<typeof import('./tools/launcher_icon/buildForeground')>(
   './tools/launcher_icon/buildForeground.ts',
 );
@@ -66,6 +69,15 @@ export const buildSettings = {
    * walk would, sooner. Choose "race" for a site that is being blocked.
    */
   mirrorSearch: 'walk',
+  /**
+   * The site's public host names whose https links open in the app, on the
+   * address the start chose (not the mirrors): each one serves the
+   * /.well-known/assetlinks.json that `npm run assetlinks` prints. Empty: the
+   * app takes no links.
+   */
+  linkHosts: [] as string[],
+  /** A scheme of the app's own for links in the operator's messages ("" for none). */
+  linkScheme: '',
 };
 
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
@@ -103,6 +115,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   );
   const mirrorSearch = asConfigError(() => checkedMirrorSearch(buildSettings.mirrorSearch));
+  const links = asConfigError(() =>
+    checkedAppLinks(buildSettings.linkHosts, buildSettings.linkScheme),
+  );
 
   const pageManifest = manifestPermissions(pagePermissions);
 
@@ -141,6 +156,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       analyticsHost: buildSettings.analyticsHost,
       pagePermissions,
       mirrorSearch,
+      linkHosts: links.linkHosts,
+      linkScheme: links.linkScheme,
     },
     plugins: [
       // Listed before expo-build-properties, so that its manifest change runs after that one's.
@@ -173,6 +190,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/withAndroidAppSettings', { locale: buildSettings.locale }],
       ['./plugins/withOptionalFeatures', { features: pageManifest.optionalFeatures }],
+      ['./plugins/withAppLinks', { hosts: links.linkHosts, scheme: links.linkScheme }],
       './plugins/withReleaseSigning',
       './plugins/withBundledDebug',
     ],

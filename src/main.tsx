@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidApp as AndroidApp } from './androidApp/androidApp';
+import { LinkInbox, type PageLinks } from './app_links/linkInbox';
+import { PageLinksContext } from './app_links/pageLinksContext';
 import type { BuildSettings } from './config/buildSettings';
 import { prepareListSignatureCheck } from './domain_selection/listSignature';
 import { errorText } from './lib/errorText';
@@ -46,26 +48,35 @@ export async function main(deps: StartDependencies): Promise<void> {
     });
   }
   await deps.loadConfig();
-  deps.show(<OuterFrame platform={deps.platform} settings={deps.buildSettings()} />);
+  const settings = deps.buildSettings();
+  // Links are listened to from here on, so one that comes during the start is kept for the page.
+  const links = new LinkInbox(settings, deps.platform.log);
+  links.listen(deps.platform.incomingLinks);
+  deps.show(<OuterFrame platform={deps.platform} settings={settings} links={links} />);
 }
 
 /** The outer frame: the root screen, and over it every dialog; a screen that throws ends on "Retry". */
 export function OuterFrame({
   platform,
   settings,
+  links = null,
 }: {
   platform: Platform;
   settings: BuildSettings;
+  /** The app's incoming links; none when omitted. */
+  links?: PageLinks | null;
 }) {
   return (
     <SafeAreaProvider>
       <PlatformProvider platform={platform}>
-        <View style={styles.root}>
-          <ScreenErrorBoundary log={platform.log}>
-            <MyApp settings={settings} />
-            <DialogHostView host={platform.dialogs} />
-          </ScreenErrorBoundary>
-        </View>
+        <PageLinksContext.Provider value={links}>
+          <View style={styles.root}>
+            <ScreenErrorBoundary log={platform.log}>
+              <MyApp settings={settings} />
+              <DialogHostView host={platform.dialogs} />
+            </ScreenErrorBoundary>
+          </View>
+        </PageLinksContext.Provider>
       </PlatformProvider>
     </SafeAreaProvider>
   );

@@ -8,6 +8,7 @@ import type { Preferences } from '../src/platform/preferences/types';
 import type { Platform } from '../src/platform/types';
 import { declaredPagePermissions } from '../src/platform/webview/pagePermissions';
 import { FakeExternalApps } from './fakeExternalApps';
+import { FakeIncomingLinks } from './fakeIncomingLinks';
 import { FakeFileOpener, FakeUpdater, fakeDocuments } from './fakeUpdate';
 
 /** An in-memory preference store, with what was written, in order. */
@@ -56,6 +57,7 @@ export interface FakePlatform extends Platform {
   readonly externalApps: FakeExternalApps;
   readonly updater: FakeUpdater;
   readonly fileOpener: FakeFileOpener;
+  readonly incomingLinks: FakeIncomingLinks;
   /** The build's settings the test's screens are made with (not part of the platform). */
   readonly settings: BuildSettings;
 }
@@ -68,6 +70,11 @@ export function fakePlatform(
     http?: HttpFactorySlot;
     analyticsHost?: string;
     mirrorSearch?: MirrorSearch;
+    /** The build's link hosts and scheme; none by default. */
+    linkHosts?: string[];
+    linkScheme?: string;
+    /** The link that starts the app. */
+    startLink?: string;
     /** Set when the documents directory cannot be had. */
     documentsFailure?: Error;
   } = {},
@@ -107,11 +114,14 @@ export function fakePlatform(
       analyticsHost: options.analyticsHost ?? 'capture.test',
       mirrorSearch: options.mirrorSearch ?? 'walk',
       pagePermissions: declaredPagePermissions(undefined),
+      linkHosts: options.linkHosts ?? [],
+      linkScheme: options.linkScheme ?? '',
     },
     externalApps: new FakeExternalApps(),
     updater: new FakeUpdater(),
     documents: fakeDocuments(options.documentsFailure),
     fileOpener: new FakeFileOpener(),
+    incomingLinks: new FakeIncomingLinks(options.startLink ?? null),
     // Like React Native's BackHandler: the newest listener first, and when none
     // handles the press, the default back action, which closes the app.
     pressBack: () => {

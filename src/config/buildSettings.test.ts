@@ -37,6 +37,31 @@ describe("the build's settings, checked at start", () => {
     ],
   ])('a build that %s', (_name, more, search, kinds) => {
     const settings = checkedBuildSettings({ ...BUILD, ...more });
-    expect(settings).toEqual({ ...BUILD, mirrorSearch: search, pagePermissions: new Set(kinds) });
+    expect(settings).toEqual({
+      ...BUILD,
+      mirrorSearch: search,
+      pagePermissions: new Set(kinds),
+      linkHosts: [],
+      linkScheme: '',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string[], string]>([
+    [
+      'takes links of its hosts and scheme',
+      { linkHosts: ['site.example'], linkScheme: 'zu' },
+      ['site.example'],
+      'zu',
+    ],
+    [
+      'reads hosts and scheme in lower case',
+      { linkHosts: ['Site.Example'], linkScheme: 'ZU' },
+      ['site.example'],
+      'zu',
+    ],
+    ['packs something unreadable', { linkHosts: 'site.example', linkScheme: 3 }, [], ''],
+  ])('a build that %s', (_name, more, hosts, scheme) => {
+    const settings = checkedBuildSettings({ ...BUILD, ...more });
+    expect([settings.linkHosts, settings.linkScheme]).toEqual([hosts, scheme]);
   });
 });

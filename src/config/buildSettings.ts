@@ -1,3 +1,4 @@
+import { linkSettingsOf, type LinkSettings } from '../app_links/linkSettings';
 import { mirrorSearchOf, type MirrorSearch } from '../domain_selection/mirrorSearch';
 import { declaredPagePermissions, type PagePermission } from '../platform/webview/pagePermissions';
 
@@ -5,7 +6,7 @@ import { declaredPagePermissions, type PagePermission } from '../platform/webvie
  * The settings a build is made with (`buildSettings` in app.config.ts),
  * checked once at start and handed on as typed values to whoever needs them.
  */
-export interface BuildSettings {
+export interface BuildSettings extends LinkSettings {
   /** Opened by the web page screen while no address has been chosen. */
   readonly defaultSiteUrl: string;
   /** Host of the analytics service's capture endpoint. */
@@ -30,5 +31,7 @@ export function checkedBuildSettings(extra: unknown): BuildSettings {
     analyticsHost,
     mirrorSearch: mirrorSearchOf(fields.mirrorSearch),
     pagePermissions: declaredPagePermissions(fields.pagePermissions),
+    // A build that says nothing takes no links.
+    ...linkSettingsOf(fields.linkHosts, fields.linkScheme),
   };
 }

@@ -7,6 +7,7 @@ import { browserFileOpener } from './file_opener/web';
 import { fetchClientFactory } from './http/client';
 import { HttpFactorySlot } from './http/overrides';
 import { RELAY_PATH, relayedFetch } from './http/web';
+import { browserIncomingLinks } from './incoming_link/web';
 import { leaveRequest } from './leave_request/web';
 import { browserExternalApps } from './linking/web';
 import { log } from './log/web';
@@ -57,6 +58,7 @@ export function browserPlatform(config: ConfigReader): Platform {
     get externalApps() {
       return browserExternalApps(dialogs, previewSettings().applicationId);
     },
+    incomingLinks: browserIncomingLinks(window),
   };
 }
 

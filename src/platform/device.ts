@@ -3,6 +3,7 @@ import { DialogStack } from './dialogs/dialogStack';
 import { documents } from './documents/native';
 import { fileOpener } from './file_opener/native';
 import { httpFactorySlot } from './http/native';
+import { incomingLinks } from './incoming_link/native';
 import { leaveRequest } from './leave_request/native';
 import { externalApps } from './linking/native';
 import { log } from './log/native';
@@ -26,5 +27,6 @@ export function devicePlatform(config: ConfigReader): Platform {
     documents,
     fileOpener,
     externalApps,
+    incomingLinks,
   };
 }

@@ -2,6 +2,7 @@ import type { ConfigReader, Platform } from './types';
 import { appControl } from './app/node';
 import { RecordingDialogHost } from './dialogs/node';
 import { httpFactorySlot } from './http/node';
+import { incomingLinks } from './incoming_link/node';
 import type { HttpFactorySlot } from './http/overrides';
 import { leaveRequest } from './leave_request/node';
 import { log as stdoutLog } from './log/node';
@@ -47,5 +48,6 @@ export function nodePlatform(options: NodePlatformOptions): NodePlatform {
     documents: nodeDocuments(),
     fileOpener,
     externalApps,
+    incomingLinks,
   };
 }

@@ -7,6 +7,9 @@ export interface PreviewSettings {
   applicationId: string;
   /** How domain selection searches the mirrors, a setting of the build ("walk" or "race"). */
   mirrorSearch: string;
+  /** The site's hosts whose links the app opens, and the app's own scheme; none when absent. */
+  linkHosts?: string[];
+  linkScheme?: string;
 }
 
 /** Where the preview host serves the settings, on the app's own origin. */

@@ -3,6 +3,7 @@ import type { DialogHost } from './dialogs/types';
 import type { Documents } from './documents/types';
 import type { FileOpener } from './file_opener/types';
 import type { HttpFactorySlot } from './http/overrides';
+import type { IncomingLinks } from './incoming_link/types';
 import type { LeaveRequestChannel } from './leave_request/types';
 import type { ExternalApps } from './linking/types';
 import type { Log } from './log/types';
@@ -42,4 +43,6 @@ export interface Platform {
   readonly fileOpener: FileOpener;
   /** Other apps on the phone, for the addresses the web view does not load itself. */
   readonly externalApps: ExternalApps;
+  /** Links from other apps that open this one. */
+  readonly incomingLinks: IncomingLinks;
 }

@@ -81,3 +81,38 @@ export function keystoreProblems(tool: string, keystore: string, env: Env): stri
     ? []
     : [`RELEASE_KEY_PASSWORD does not open the key "${alias}" in ${keystore}.`];
 }
+
+/**
+ * The certificate of the signing key under RELEASE_KEY_ALIAS, as PEM, or the
+ * one line that says why it cannot be had. Only the store password is
+ * needed, and it reaches keytool through its environment. No password is
+ * shown.
+ */
+export function signingCertificate(
+  tool: string,
+  keystore: string,
+  env: Env,
+): { pem: string } | { problem: string } {
+  const alias = env.RELEASE_KEY_ALIAS!;
+  const run = keytool(
+    tool,
+    [
+      '-exportcert',
+      '-rfc',
+      ...['-keystore', keystore, '-storepass:env', 'RELEASE_KEYSTORE_PASSWORD'],
+      ...['-alias', alias],
+    ],
+    env,
+  );
+  const pem = /-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/.exec(run.out);
+  if (run.status === 0 && pem) return { pem: pem[0] };
+  if (/password was incorrect/i.test(run.out)) {
+    return { problem: `RELEASE_KEYSTORE_PASSWORD does not open the release keystore ${keystore}.` };
+  }
+  if (/does not exist/i.test(run.out)) {
+    return {
+      problem: `The release keystore ${keystore} has no key named "${alias}" (RELEASE_KEY_ALIAS).`,
+    };
+  }
+  return { problem: `keytool cannot read the release keystore ${keystore}: ${reason(run.out)}.` };
+}

@@ -36,7 +36,7 @@ const isFolder = (dir: string) =>
   fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory() === true;
 
 /** A program of the JDK Gradle runs with: JAVA_HOME's, else the first on the PATH. */
-function findJdkTool(env: Env, tool: 'java' | 'keytool'): string | null {
+export function findJdkTool(env: Env, tool: 'java' | 'keytool'): string | null {
   const name = process.platform === 'win32' ? `${tool}.exe` : tool;
   if (env.JAVA_HOME) {
     const file = path.join(env.JAVA_HOME, 'bin', name);

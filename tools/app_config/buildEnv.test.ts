@@ -9,6 +9,7 @@ import {
   iconBackgroundColor,
   launchWindowColor,
   readBuildEnvText,
+  type CheckedSettings,
 } from './buildEnv';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 
@@ -103,7 +104,7 @@ describe('the build settings, each checked where it is read', () => {
     expect(buildSettingsProblems(good)).toEqual([]);
   });
 
-  it.each<[string, Partial<typeof good>, string[]]>([
+  it.each<[string, Partial<CheckedSettings>, string[]]>([
     [
       'a site address that is no address',
       { defaultSiteUrl: 'not a url' },
@@ -160,6 +161,15 @@ describe('the build settings, each checked where it is read', () => {
         `${PACKAGE} (it is "My App")`,
         `${SITE} (it is "not a url")`,
         'buildSettings.iconBackgroundColor must be #RRGGBB or #AARRGGBB (it is "blue")',
+      ],
+    ],
+    [
+      'link settings that break their rules, after the others',
+      { displayName: '', linkHosts: ['https://site.example/'], linkScheme: 'http' },
+      [
+        'buildSettings.displayName must not be empty (it is "")',
+        'buildSettings.linkHosts must hold host names such as "www.example.com": the host alone, without scheme or path (one is "https://site.example/")',
+        'buildSettings.linkScheme must be a scheme of the app\'s own, not "http" (for example the application id with "-" for ".")',
       ],
     ],
   ])('%s', (_name, change, lines) => {

@@ -2,6 +2,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { _hexToColor } from '../../src/splash/hexToColor';
+import { appLinkProblems } from './appLinks';
 
 /**
  * The build's configuration file as text, for the app's own parser: the
@@ -183,6 +184,9 @@ export interface CheckedSettings {
   readonly androidPackage: string;
   readonly defaultSiteUrl: string;
   readonly iconBackgroundColor: string;
+  /** The link settings; a build that does not name them takes no links. */
+  readonly linkHosts?: unknown;
+  readonly linkScheme?: unknown;
 }
 
 /** One line for each build setting that breaks its rule; empty when all keep them. */
@@ -201,6 +205,7 @@ export function buildSettingsProblems(settings: CheckedSettings): string[] {
       problems.push((e as Error).message);
     }
   }
+  problems.push(...appLinkProblems(settings.linkHosts ?? [], settings.linkScheme ?? ''));
   return problems;
 }
 

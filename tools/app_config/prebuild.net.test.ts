@@ -123,6 +123,14 @@ describe('the generated Android project', () => {
     );
   });
 
+  it('takes no links by default: the main activity has no view filter', () => {
+    const activity = /<activity android:name=".MainActivity"[\s\S]*?<\/activity>/.exec(
+      manifest,
+    )![0];
+    expect(activity).not.toContain('android.intent.action.VIEW');
+    expect(activity).not.toContain('autoVerify');
+  });
+
   it('takes the version from VERSION_APP', () => {
     const version = env.get('VERSION_APP')!;
     expect(gradle).toMatch(new RegExp(`versionCode ${androidVersionCode(version)}\\n`));
@@ -231,8 +239,13 @@ describe('the generated Android project', () => {
       }
       fs.writeFileSync(path.join(other, config.icon), encodePng(size, size, rgba));
       const settings = read(other, 'app.config.ts');
-      const camera = settings.replace(/pagePermissions: \[[^\]]*\]/, "pagePermissions: ['camera']");
-      expect(camera).not.toBe(settings);
+      const camera = settings
+        .replace(/pagePermissions: \[[^\]]*\]/, "pagePermissions: ['camera']")
+        .replace(/linkHosts: \[\] as string\[\]/, "linkHosts: ['site.example', 'www.site.example']")
+        .replace(/linkScheme: ''/, "linkScheme: 'zuapk-site'");
+      expect(
+        camera.match(/pagePermissions: \['camera'\]|site\.example'\]|'zuapk-site'/g),
+      ).toHaveLength(3);
       fs.writeFileSync(path.join(other, 'app.config.ts'), camera);
       await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
         cwd: other,
@@ -265,7 +278,27 @@ describe('the generated Android project', () => {
         analyticsHost: 'us.i.posthog.com',
         mirrorSearch: 'walk',
         pagePermissions: new Set(PAGE_PERMISSIONS),
+        linkHosts: [],
+        linkScheme: '',
       });
+    });
+
+    it('opens the links of each link host, verified, and of its own scheme, unverified', () => {
+      const otherManifest = read(other, 'android/app/src/main/AndroidManifest.xml');
+      const activity = /<activity android:name=".MainActivity"[\s\S]*?<\/activity>/.exec(
+        otherManifest,
+      )![0];
+      const views = [...activity.matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g)]
+        .map((m) => m[0])
+        .filter((filter) => filter.includes('android.intent.action.VIEW'))
+        .map((filter) => filter.replace(/\s+/g, ' '));
+      const view =
+        '<action android:name="android.intent.action.VIEW"/> <category android:name="android.intent.category.DEFAULT"/> <category android:name="android.intent.category.BROWSABLE"/>';
+      expect(views).toEqual([
+        `<intent-filter android:autoVerify="true"> ${view} <data android:scheme="https"/> <data android:host="site.example"/> </intent-filter>`,
+        `<intent-filter android:autoVerify="true"> ${view} <data android:scheme="https"/> <data android:host="www.site.example"/> </intent-filter>`,
+        `<intent-filter> ${view} <data android:scheme="zuapk-site"/> </intent-filter>`,
+      ]);
     });
 
     it('declares only the page permissions the build lists', () => {
@@ -368,6 +401,36 @@ describe('a build with a configuration error', () => {
       const output = `${failed.stdout}\n${failed.stderr}`;
       expect(output.match(/TOKEN_KEY must be exactly 16 bytes/g)).toHaveLength(1);
       expect(output.match(/SPLASH_THEME must be RRGGBB/g)).toHaveLength(1);
+      expect(output).not.toMatch(/^\s+at /m);
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+describe('a build with a link host that breaks its rule', () => {
+  it('stops with one line naming it', async () => {
+    const project = copyProject(true);
+    try {
+      const file = path.join(project, 'app.config.ts');
+      fs.writeFileSync(
+        file,
+        read(project, 'app.config.ts').replace(
+          /linkHosts: \[\] as string\[\]/,
+          "linkHosts: ['Site.Example', 'ok.example']",
+        ),
+      );
+      const failed = await run('npx', ['expo', 'config', '--type', 'public'], {
+        cwd: project,
+        env: expoEnv,
+      }).catch((e: { stderr: string; stdout: string }) => e);
+      const output = `${failed.stdout}\n${failed.stderr}`;
+      expect(
+        output.match(
+          /buildSettings\.linkHosts must hold host names such as "www\.example\.com": in lower case \("site\.example"\) \(one is "Site\.Example"\)/g,
+        ),
+      ).toHaveLength(1);
+      expect(output).not.toContain('ok.example');
       expect(output).not.toMatch(/^\s+at /m);
     } finally {
       fs.rmSync(project, { recursive: true, force: true });

@@ -25,6 +25,16 @@ export const hosts = {
   silent: 'silent.mirror.test',
 } as const;
 
+/**
+ * The demo site's public name, as its users share links to it, and the
+ * demo build's own scheme: a shared link opens on the mirror the app chose.
+ */
+export const DEMO_LINK_HOST = 'www.demo-site.test';
+export const DEMO_LINK_SCHEME = 'zuapk-demo';
+
+/** Where a shared link of the demo lands: its articles. */
+export const NEWS_PATH = '/news/';
+
 export type MirrorName = 'ok' | 'down' | 'moved' | 'silent';
 
 export const mirrorUrl = (name: MirrorName) => `https://${hosts[name]}`;

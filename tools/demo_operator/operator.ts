@@ -16,13 +16,14 @@ import {
   DEMO_TOKEN_KEY,
   DEMO_VERSION,
   LIST_PATH,
+  NEWS_PATH,
   VERSION_PATH,
   demoEnvText,
   hosts,
   mirrorUrl,
   type MirrorName,
 } from './demoSettings';
-import { demoSitePage } from './site';
+import { demoArticlePage, demoSitePage } from './site';
 import { checkToken } from './tokenCheck';
 
 /** How the version service behaves. */
@@ -195,6 +196,11 @@ class Operator {
             'content-security-policy': "frame-ancestors 'self'",
           });
           return void res.end(demoSitePage(host));
+        }
+        if (pathname.startsWith(NEWS_PATH)) {
+          record(200);
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+          return void res.end(demoArticlePage(host, pathname.slice(NEWS_PATH.length)));
         }
         if (pathname === '/favicon.ico') {
           record(204);

@@ -1,4 +1,36 @@
 /**
+ * A page a shared link lands on: an article of the demo site, naming the
+ * address it was opened at (path, query and fragment included).
+ */
+export function demoArticlePage(host: string, slug: string): string {
+  const title = slug.replace(/[^A-Za-z0-9-]/g, '') || 'article';
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Demo article: ${title}</title>
+<style>
+  body { margin: 0; font: 16px/1.45 system-ui, sans-serif; background: #fff; color: #1b2030; }
+  header { background: #0b3d91; color: #fff; padding: 20px 16px; }
+  main { padding: 16px; }
+  code { font-size: 13px; word-break: break-all; }
+</style>
+</head>
+<body>
+<header><h1 id="article">Article: ${title}</h1></header>
+<main>
+  <p>A page of the demo site at ${host}, where a shared link lands.</p>
+  <p>Opened at <code id="opened"></code></p>
+  <p id="comments"><a href="/">Back to the start page</a></p>
+</main>
+<script>document.getElementById('opened').textContent = location.href;</script>
+</body>
+</html>
+`;
+}
+
+/**
  * The demo site: a small phone page with the elements the app's page scripts
  * act on (the mobile-only function elements, the side navigation, the
  * app-download banner) and links that call the page's own functions.
@@ -53,6 +85,11 @@ export function demoSitePage(host: string): string {
     <h2>Links handed to the phone</h2>
     <a class="call" href="tel:+15550100">Call</a>
     <a class="call" href="mailto:support@example.com">Mail</a>
+  </div>
+  <div class="card">
+    <h2>Shared links</h2>
+    <p>A link to <code>https://www.demo-site.test/news/…</code> opens in the app on this mirror.</p>
+    <a class="call" href="/news/launch?from=menu#comments">An article</a>
   </div>
   <div class="hideFunctionInMobile1">More desktop-only tools</div>
 </main>

@@ -29,6 +29,7 @@ const usage = `Usage: npm run preview -- [options]
   --headless        no window, even where there is a display
   --web-dir <dir>   where the web bundle goes (default ${path.relative(root, defaultWebDir)})
   --no-build        serve the web bundle already in the web folder
+  --link <address>  open the app as that link would on the phone (?link= in the app's address)
 ${scenarioUsage}`;
 
 async function main(): Promise<number> {
@@ -42,6 +43,7 @@ async function main(): Promise<number> {
         headless: { type: 'boolean' },
         'web-dir': { type: 'string' },
         'no-build': { type: 'boolean' },
+        link: { type: 'string' },
         help: { type: 'boolean' },
         ...scenarioOptions,
       },
@@ -97,6 +99,8 @@ async function main(): Promise<number> {
         analyticsHost: buildSettings.analyticsHost,
         applicationId: buildSettings.androidPackage,
         mirrorSearch: buildSettings.mirrorSearch,
+        linkHosts: buildSettings.linkHosts,
+        linkScheme: buildSettings.linkScheme,
       },
       onLine: (line) => console.log(line),
       signal: startAbort.signal,
@@ -106,7 +110,7 @@ async function main(): Promise<number> {
     browser = await launchPreviewBrowser({ serviceFlags: preview.serviceFlags, headless });
     browser.on('disconnected', () => ended());
     const context = await previewContext(browser, preview.prefixCode);
-    const page = await openApp(context, preview.url);
+    const page = await openApp(context, preview.url, true, values.link);
     page.on('console', (m) => console.log(`  app console: ${m.text()}`));
     if (headless) {
       // The start runs its splash and its checks first; the picture is taken once the site is up.

@@ -37,6 +37,7 @@ export function pageController(page: Page): WebViewController {
     canGoBack: async () => Boolean(await page.evaluate('history.length > 1')),
     goBack: async () => void (await page.goBack()),
     reload: async () => void (await page.reload()),
+    loadUrl: async (address) => void (await page.goto(address)),
   };
 }
 

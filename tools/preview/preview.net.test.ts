@@ -6,7 +6,13 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_PACKAGE_TEXT, hosts, LIST_PATH } from '../demo_operator/demoSettings';
+import {
+  DEMO_LINK_HOST,
+  DEMO_LINK_SCHEME,
+  DEMO_PACKAGE_TEXT,
+  hosts,
+  LIST_PATH,
+} from '../demo_operator/demoSettings';
 import type { DemoScenario } from '../demo_operator/operator';
 import {
   byTestId,
@@ -48,7 +54,7 @@ interface App {
 }
 
 async function withApp(
-  options: Pick<PreviewOptions, 'scenario' | 'editEnv'>,
+  { link, ...options }: Pick<PreviewOptions, 'scenario' | 'editEnv'> & { link?: string },
   run: (app: App) => Promise<void>,
   beforeOpen?: (page: Page) => Promise<void>,
 ): Promise<void> {
@@ -62,7 +68,7 @@ async function withApp(
       await beforeOpen(blank);
       await blank.close();
     }
-    const page = await openApp(context, preview.url);
+    const page = await openApp(context, preview.url, true, link);
     await run({ page, preview });
   } finally {
     await browser?.close();
@@ -121,6 +127,53 @@ test('a tap on the floating button opens the menu; Back goes back in the frame; 
     await siteFrame(page).getByText('demo.openProfile()').tap();
     await waitForFrame(page, (url) => url === profile);
     // Home replaces the page screen with a fresh one at the home address.
+    if (!(await menuIsOpen(page))) await menuToggle(page).tap();
+    await tapMenuItem(page, 1);
+    expect(await waitForFrame(page, (url) => url === SITE)).toBe(SITE);
+  });
+});
+
+test('a shared link opens on the chosen mirror at the start, and links while the site is shown open in its frame', async () => {
+  const link = `https://${DEMO_LINK_HOST}/news/launch?from=chat#comments`;
+  await withApp({ scenario: DIRECT, link }, async ({ page }) => {
+    const article = `${SITE}news/launch?from=chat#comments`;
+    expect(await waitForFrame(page, (url) => url.startsWith(`${SITE}news/`))).toBe(article);
+    expect(await siteFrame(page).locator('#article').innerText()).toBe('Article: launch');
+    // The app's page itself is never reloaded by a link that comes while it runs.
+    await page.evaluate(() => ((window as { stillRunning?: boolean }).stillRunning = true));
+    const send = (incoming: string) =>
+      page.evaluate((address) => {
+        const nav = (window as unknown as { navigation: { navigate(url: string): unknown } })
+          .navigation;
+        nav.navigate(`?link=${encodeURIComponent(address)}`);
+      }, incoming);
+
+    await send(`${DEMO_LINK_SCHEME}://news/second`);
+    expect(await waitForFrame(page, (url) => url === `${SITE}news/second`)).toBe(
+      `${SITE}news/second`,
+    );
+    expect(await siteFrame(page).locator('#article').innerText()).toBe('Article: second');
+
+    // Another host is ignored: the frame stays where it is.
+    await send('https://elsewhere.test/news/third');
+    await page.waitForTimeout(500);
+    expect(await frameUrl(page)).toBe(`${SITE}news/second`);
+
+    // A js-call path is loaded as a page of the site, and the page's function does not run.
+    await send(`https://${DEMO_LINK_HOST}/demo.greet()`);
+    expect(await waitForFrame(page, (url) => url === `${SITE}demo.greet()`)).toBe(
+      `${SITE}demo.greet()`,
+    );
+    expect(await page.evaluate(() => (window as { stillRunning?: boolean }).stillRunning)).toBe(
+      true,
+    );
+
+    // Back goes back through what the links opened; Home goes to the stored address.
+    await menuToggle(page).tap();
+    await tapMenuItem(page, 0);
+    expect(await waitForFrame(page, (url) => url === `${SITE}news/second`)).toBe(
+      `${SITE}news/second`,
+    );
     if (!(await menuIsOpen(page))) await menuToggle(page).tap();
     await tapMenuItem(page, 1);
     expect(await waitForFrame(page, (url) => url === SITE)).toBe(SITE);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import type { FetchFunction } from '../../src/platform/http/types';
 import type { PreviewSettings } from '../../src/platform/previewSettings';
-import { hosts, mirrorUrl } from '../demo_operator/demoSettings';
+import { DEMO_LINK_HOST, DEMO_LINK_SCHEME, hosts, mirrorUrl } from '../demo_operator/demoSettings';
 import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo_operator/operator';
 import { buildWebApp } from './build';
 import { startPreviewHost, type PreviewHost } from './host';
@@ -79,6 +79,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         analyticsHost: hosts.capture,
         applicationId: DEMO_APPLICATION_ID,
         mirrorSearch: 'walk',
+        linkHosts: [DEMO_LINK_HOST],
+        linkScheme: DEMO_LINK_SCHEME,
       };
     }
 

@@ -84,10 +84,18 @@ export async function letSitesBeFramed(page: Page): Promise<void> {
   });
 }
 
-/** Opens the app at the preview host's address; `fresh` starts it as a fresh install. */
-export async function openApp(context: BrowserContext, url: string, fresh = true): Promise<Page> {
+/** Opens the app at the preview host's address; `fresh` starts it as a fresh install, `link` as opened by that link. */
+export async function openApp(
+  context: BrowserContext,
+  url: string,
+  fresh = true,
+  link?: string,
+): Promise<Page> {
   const page = await context.newPage();
   await letSitesBeFramed(page);
-  await page.goto(fresh ? `${url}?fresh` : url, { waitUntil: 'load' });
+  // A link in the app's address stands for the link that started the app.
+  const query = [fresh ? 'fresh' : '', link ? `link=${encodeURIComponent(link)}` : ''];
+  const search = query.filter((part) => part !== '').join('&');
+  await page.goto(search ? `${url}?${search}` : url, { waitUntil: 'load' });
   return page;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -20,7 +20,12 @@ export function SiteWebView(props: SiteWebViewProps) {
   const { settings, initialUrl, pullToRefresh, callbacks } = props;
   const [controller] = useState(() => new NativeWebViewController());
   // The initial request is made once; re-rendering must not reload the page.
-  const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
+  // Only the app's own loads (loadUrl) give the view a new source.
+  const [source, setSource] = useState<ViewSource>(() => ({ uri: initialUrl }));
+  useEffect(() => {
+    controller.useSourceLoader((uri) => setSource((current) => nextSource(current, uri)));
+    return () => controller.useSourceLoader(null);
+  }, [controller]);
 
   const attach = (view: WebViewHandle | null) => {
     if (controller.attach(view)) callbacks.onWebViewCreated(controller);
@@ -121,6 +126,21 @@ export function SiteWebView(props: SiteWebViewProps) {
       />
     </ScrollView>
   );
+}
+
+interface ViewSource {
+  uri: string;
+  method?: 'GET';
+}
+
+/**
+ * The source for a load of the address. A source equal to the current one
+ * never reaches the view (the page may have moved on since it was set), so
+ * a load of the same address again names GET, which changes the source's
+ * form only; the view itself skips a load of the address it already shows.
+ */
+function nextSource(current: ViewSource, uri: string): ViewSource {
+  return current.uri === uri && current.method === undefined ? { uri, method: 'GET' } : { uri };
 }
 
 function isErrorEvent(

@@ -29,6 +29,8 @@ export class NativeWebViewController implements WebViewController {
   private lastStop: string | null = null;
   /** Set from a go-back until the view reports where its history now stands. */
   private historyPending: { settled: Promise<void>; settle: () => void } | null = null;
+  /** Sends the view to an address: the component's source. */
+  private sourceLoader: ((address: string) => void) | null = null;
 
   constructor(
     private readonly evaluateTimeoutMs = 10_000,
@@ -94,6 +96,15 @@ export class NativeWebViewController implements WebViewController {
 
   async reload(): Promise<void> {
     this.view?.reload();
+  }
+
+  /** The component's way to change its source; null once it is gone. */
+  useSourceLoader(load: ((address: string) => void) | null): void {
+    this.sourceLoader = load;
+  }
+
+  async loadUrl(address: string): Promise<void> {
+    this.sourceLoader?.(address);
   }
 
   /** A navigation event's history state; the view sends one after every load start and finish. */

@@ -10,6 +10,12 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Loads the address in the view as the app's own load, as the initial
+   * request is: the page did not ask for it, so the navigation decision is
+   * not consulted (a server redirect of it still is).
+   */
+  loadUrl(address: string): Promise<void>;
 }
 
 /** The web view settings the site runs under; anything not here stays at the view's default. */

@@ -30,6 +30,8 @@ type FrameWindow = Window & { navigation?: FrameNavigation };
 export class FrameController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private pendingUrl: string | null = null;
+  /** The address of the app's own load under way, which the screen is not asked about. */
+  private ownLoad: string | null = null;
   private readonly detachPage: (() => void)[] = [];
 
   private callbacksNow: WebViewCallbacks | null = null;
@@ -98,6 +100,16 @@ export class FrameController implements WebViewController {
     this.page()?.location.reload();
   }
 
+  async loadUrl(address: string): Promise<void> {
+    const frame = this.frame;
+    if (!frame) return;
+    this.ownLoad = absolute(address);
+    this.loadStarted(address);
+    const win = this.page();
+    if (win) win.location.assign(address);
+    else frame.src = address;
+  }
+
   private loadStarted(url: string): void {
     this.pendingUrl = url;
     const callbacks = this.callbacks();
@@ -106,6 +118,7 @@ export class FrameController implements WebViewController {
   }
 
   private readonly onLoad = () => {
+    this.ownLoad = null;
     this.leavePage();
     const callbacks = this.callbacks();
     const win = this.page();
@@ -142,6 +155,11 @@ export class FrameController implements WebViewController {
     const { url, sameDocument } = event.destination;
     // A fragment or history-state change stays in the page; the web view asks nothing either.
     if (sameDocument) return;
+    if (this.ownLoad !== null && url === this.ownLoad) {
+      // The app's own load, already reported started: the page did not ask for it.
+      this.ownLoad = null;
+      return;
+    }
     const asked = event.navigationType === 'push' || event.navigationType === 'replace';
     const question = this.questionNow;
     if (asked && event.cancelable && question) {
@@ -158,5 +176,14 @@ export class FrameController implements WebViewController {
       }
     }
     this.loadStarted(url);
+  }
+}
+
+/** The address as the browser writes it in a navigation's destination. */
+function absolute(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch {
+    return address;
   }
 }

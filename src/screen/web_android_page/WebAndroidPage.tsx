@@ -9,6 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePageLinks } from '../../app_links/pageLinksContext';
 import type { BuildSettings } from '../../config/buildSettings';
 import { usePlatform } from '../../platform/context';
 import { navigationOrigin } from '../../platform/webview/navigationOrigin';
@@ -42,9 +43,10 @@ export function WebAndroidPage({
 }: WebAndroidPageProps) {
   const platform = usePlatform();
   const siteWebView = useContext(SiteWebViewContext);
+  const links = usePageLinks();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
-    () => new _WebAndroidPageState(platform, settings, rerender, hooks, navigator),
+    () => new _WebAndroidPageState(platform, settings, rerender, hooks, navigator, links),
   );
   const [callbacks] = useState<WebViewCallbacks>(() => ({
     onWebViewCreated: (controller) => state.onWebViewCreated(controller),

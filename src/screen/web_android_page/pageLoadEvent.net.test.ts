@@ -154,6 +154,7 @@ describe('the page-load work of the running app', () => {
       canGoBack: async () => false,
       goBack: async () => {},
       reload: async () => {},
+      loadUrl: async () => {},
     };
     state.onWebViewCreated(controller);
     await state.onLoadStop(controller, 'https://site.test/x');

@@ -9,6 +9,7 @@ function fakeController(canGoBack = false) {
     canGoBack: jest.fn(async () => canGoBack),
     goBack: jest.fn(async () => {}),
     reload: jest.fn(async () => {}),
+    loadUrl: jest.fn(async () => {}),
   } satisfies WebViewController;
 }
 

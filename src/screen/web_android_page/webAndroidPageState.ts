@@ -1,3 +1,5 @@
+import type { PageLinks } from '../../app_links/linkInbox';
+import { linkAddress, type LinkOpening } from '../../app_links/linkTarget';
 import type { BuildSettings } from '../../config/buildSettings';
 import { PrefKeys } from '../../domain_selection/prefKeys';
 import { AssignOnce } from '../../lib/assignOnce';
@@ -51,6 +53,12 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly progressListeners = new Set<() => void>();
   private readonly handOvers = new HandOverPacing();
+  /** The stored address this screen opened, where incoming links open their place. */
+  private storedUrl = '';
+  /** A link's address that came before the web view existed. */
+  private linkLoad: string | null = null;
+  private detachLinks: (() => void) | null = null;
+  private disposed = false;
 
   constructor(
     private readonly platform: Platform,
@@ -58,6 +66,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     private readonly onChange: () => void,
     private readonly hooks: PageLoadHooks = {},
     private readonly navigator: WebPageNavigator | null = null,
+    private readonly links: PageLinks | null = null,
   ) {
     this.prefs = platform.requestPreferences();
     this.prefixCode = platform.config.get('PREFIX_CODE');
@@ -101,7 +110,39 @@ export class _WebAndroidPageState implements PageRequestPolicies {
       this.platform.log(`❌ Failed to parse selectedURL: ${String(error)}`);
       this.pageHost = '';
     }
+    this.siteUrl = this.takeLinks(url);
     this.onChange();
+  }
+
+  /**
+   * From here on, links go to this screen. The one kept for it (the link
+   * that started the app, or one that came during the start) opens instead
+   * of the stored address, on the stored address's host.
+   */
+  private takeLinks(url: string): string {
+    // A screen already gone (replaced before it read its address) takes no links.
+    if (!this.links || this.disposed) return url;
+    this.storedUrl = url;
+    const kept = this.links.take();
+    this.detachLinks = this.links.attach((opening) => this.openLink(opening));
+    return kept ? (this.linkAddressOn(url, kept) ?? url) : url;
+  }
+
+  private linkAddressOn(url: string, opening: LinkOpening): string | null {
+    const address = linkAddress(url, opening);
+    if (address === null) {
+      this.platform.log('🔗 Link not opened: the stored address is no http(s) address');
+    }
+    return address;
+  }
+
+  /** A link while the screen is shown: it opens in the running web view, as the app's own load. */
+  private openLink(opening: LinkOpening): void {
+    const address = this.linkAddressOn(this.storedUrl, opening);
+    if (address === null) return;
+    const controller = this.webViewController;
+    if (controller) controller.loadUrl(address).catch(() => {});
+    else this.linkLoad = address;
   }
 
   _setupPlatformMethodHandler(): void {
@@ -127,6 +168,9 @@ export class _WebAndroidPageState implements PageRequestPolicies {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
+    const address = this.linkLoad;
+    this.linkLoad = null;
+    if (address !== null) controller.loadUrl(address).catch(() => {});
   }
 
   /**
@@ -296,6 +340,8 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.detachLinks?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     // After a home action the new screen already holds the slot: leave it to that one.
