@@ -26,6 +26,9 @@ const { checkedPagePermissions, manifestPermissions } = load<
 const { checkedMirrorSearch } = load<typeof import('./tools/app_config/mirrorSearch')>(
   './tools/app_config/mirrorSearch.ts',
 );
+const { checkedSelfUpdate, selfUpdatePermissions } = load<
+  typeof import('./tools/app_config/selfUpdate')
+>('./tools/app_config/selfUpdate.ts');
 const { launcherForeground } = load<typeof import('./tools/launcher_icon/buildForeground')>(
   './tools/launcher_icon/buildForeground.ts',
 );
@@ -66,6 +69,13 @@ export const buildSettings = {
    * walk would, sooner. Choose "race" for a site that is being blocked.
    */
   mirrorSearch: 'walk',
+  /**
+   * How "Update" in the update prompt updates the app: true downloads the
+   * newer package and installs it (direct distribution); false opens the
+   * app's page in the store and declares no install permission, for stores
+   * that forbid an app to install its own updates, Google Play among them.
+   */
+  selfUpdate: true,
 };
 
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
@@ -103,6 +113,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   );
   const mirrorSearch = asConfigError(() => checkedMirrorSearch(buildSettings.mirrorSearch));
+  const selfUpdate = asConfigError(() => checkedSelfUpdate(buildSettings.selfUpdate));
+  const updateManifest = selfUpdatePermissions(selfUpdate);
 
   const pageManifest = manifestPermissions(pagePermissions);
 
@@ -126,13 +138,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       permissions: [
         'android.permission.INTERNET',
-        'android.permission.REQUEST_INSTALL_PACKAGES',
+        ...updateManifest.declared,
         ...pageManifest.declared,
       ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
+        ...updateManifest.removed,
         ...pageManifest.removed,
       ],
     },
@@ -141,6 +154,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       analyticsHost: buildSettings.analyticsHost,
       pagePermissions,
       mirrorSearch,
+      selfUpdate,
     },
     plugins: [
       // Listed before expo-build-properties, so that its manifest change runs after that one's.

@@ -37,6 +37,22 @@ describe("the build's settings, checked at start", () => {
     ],
   ])('a build that %s', (_name, more, search, kinds) => {
     const settings = checkedBuildSettings({ ...BUILD, ...more });
-    expect(settings).toEqual({ ...BUILD, mirrorSearch: search, pagePermissions: new Set(kinds) });
+    expect(settings).toEqual({
+      ...BUILD,
+      mirrorSearch: search,
+      pagePermissions: new Set(kinds),
+      selfUpdate: true,
+    });
+  });
+
+  it.each<[unknown, boolean]>([
+    [undefined, true],
+    [true, true],
+    [false, false],
+    // Only a plain false hands updates to the store; the build refuses anything else anyway.
+    ['false', true],
+    [0, true],
+  ])('a build whose selfUpdate is %p updates itself: %p', (selfUpdate, expected) => {
+    expect(checkedBuildSettings({ ...BUILD, selfUpdate }).selfUpdate).toBe(expected);
   });
 });

@@ -14,6 +14,12 @@ export interface BuildSettings {
   readonly mirrorSearch: MirrorSearch;
   /** What the site's pages may ask the web view for; a build that says nothing allows every kind. */
   readonly pagePermissions: ReadonlySet<PagePermission>;
+  /**
+   * True: "Update" downloads the newer package and hands it to the installer.
+   * False: "Update" opens the app's store page, for stores that forbid an app
+   * to install its own updates. A build that says nothing updates itself.
+   */
+  readonly selfUpdate: boolean;
 }
 
 /** The build's settings from the values the build carries; throws, naming what is missing. */
@@ -30,5 +36,6 @@ export function checkedBuildSettings(extra: unknown): BuildSettings {
     analyticsHost,
     mirrorSearch: mirrorSearchOf(fields.mirrorSearch),
     pagePermissions: declaredPagePermissions(fields.pagePermissions),
+    selfUpdate: fields.selfUpdate !== false,
   };
 }

@@ -7,6 +7,8 @@ export interface PreviewSettings {
   applicationId: string;
   /** How domain selection searches the mirrors, a setting of the build ("walk" or "race"). */
   mirrorSearch: string;
+  /** False: "Update" opens the store page, as the build's setting says; absent, the app updates itself. */
+  selfUpdate?: boolean;
 }
 
 /** Where the preview host serves the settings, on the app's own origin. */

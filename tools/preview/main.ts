@@ -97,6 +97,7 @@ async function main(): Promise<number> {
         analyticsHost: buildSettings.analyticsHost,
         applicationId: buildSettings.androidPackage,
         mirrorSearch: buildSettings.mirrorSearch,
+        selfUpdate: buildSettings.selfUpdate,
       },
       onLine: (line) => console.log(line),
       signal: startAbort.signal,
