@@ -68,6 +68,8 @@ export function fakePlatform(
     http?: HttpFactorySlot;
     analyticsHost?: string;
     mirrorSearch?: MirrorSearch;
+    /** False: the build hands updates to the store. */
+    selfUpdate?: boolean;
     /** Set when the documents directory cannot be had. */
     documentsFailure?: Error;
   } = {},
@@ -107,6 +109,7 @@ export function fakePlatform(
       analyticsHost: options.analyticsHost ?? 'capture.test',
       mirrorSearch: options.mirrorSearch ?? 'walk',
       pagePermissions: declaredPagePermissions(undefined),
+      selfUpdate: options.selfUpdate ?? true,
     },
     externalApps: new FakeExternalApps(),
     updater: new FakeUpdater(),
