@@ -29,6 +29,9 @@ const { checkedMirrorSearch } = load<typeof import('./tools/app_config/mirrorSea
 const { checkedAppLinks } = load<typeof import('./tools/app_config/appLinks')>(
   './tools/app_config/appLinks.ts',
 );
+const { checkedSelfUpdate, selfUpdatePermissions } = load<
+  typeof import('./tools/app_config/selfUpdate')
+>('./tools/app_config/selfUpdate.ts');
 const { launcherForeground } = load<typeof import('./tools/launcher_icon/buildForeground')>(
   './tools/launcher_icon/buildForeground.ts',
 );
@@ -78,6 +81,13 @@ export const buildSettings = {
   linkHosts: [] as string[],
   /** A scheme of the app's own for links in the operator's messages ("" for none). */
   linkScheme: '',
+  /**
+   * How "Update" in the update prompt updates the app: true downloads the
+   * newer package and installs it (direct distribution); false opens the
+   * app's page in the store and declares no install permission, for stores
+   * that forbid an app to install its own updates, Google Play among them.
+   */
+  selfUpdate: true,
 };
 
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
@@ -118,6 +128,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const links = asConfigError(() =>
     checkedAppLinks(buildSettings.linkHosts, buildSettings.linkScheme),
   );
+  const selfUpdate = asConfigError(() => checkedSelfUpdate(buildSettings.selfUpdate));
+  const updateManifest = selfUpdatePermissions(selfUpdate);
 
   const pageManifest = manifestPermissions(pagePermissions);
 
@@ -141,13 +153,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       permissions: [
         'android.permission.INTERNET',
-        'android.permission.REQUEST_INSTALL_PACKAGES',
+        ...updateManifest.declared,
         ...pageManifest.declared,
       ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
+        ...updateManifest.removed,
         ...pageManifest.removed,
       ],
     },
@@ -158,6 +171,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       mirrorSearch,
       linkHosts: links.linkHosts,
       linkScheme: links.linkScheme,
+      selfUpdate,
     },
     plugins: [
       // Listed before expo-build-properties, so that its manifest change runs after that one's.

@@ -69,7 +69,7 @@ async function startPath(net: TestNet, config: ConfigTable, listRoute: ListRoute
   });
   const state = new DomainOnlyStart(
     platform,
-    { mirrorSearch: 'walk' },
+    { mirrorSearch: 'walk', selfUpdate: true },
     { replaceWithWebPage: () => {}, replaceWithStartScreen: () => {} },
     () => {},
   );

@@ -8,6 +8,8 @@ export class FakeExternalApps implements ExternalApps {
   opens: (address: string) => boolean = () => false;
   /** Whether Android starts an intent: address; the build without the native module never does. */
   startsIntents = false;
+  /** Set when not even a browser takes a web address. */
+  viewFailure: Error | null = null;
 
   async openUrl(address: string): Promise<boolean> {
     this.calls.push(`open ${address}`);
@@ -21,5 +23,6 @@ export class FakeExternalApps implements ExternalApps {
 
   async viewInNewTask(data: string): Promise<void> {
     this.calls.push(`view ${data}`);
+    if (this.viewFailure) throw this.viewFailure;
   }
 }

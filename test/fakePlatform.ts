@@ -75,6 +75,8 @@ export function fakePlatform(
     linkScheme?: string;
     /** The link that starts the app. */
     startLink?: string;
+    /** False: the build hands updates to the store. */
+    selfUpdate?: boolean;
     /** Set when the documents directory cannot be had. */
     documentsFailure?: Error;
   } = {},
@@ -116,6 +118,7 @@ export function fakePlatform(
       pagePermissions: declaredPagePermissions(undefined),
       linkHosts: options.linkHosts ?? [],
       linkScheme: options.linkScheme ?? '',
+      selfUpdate: options.selfUpdate ?? true,
     },
     externalApps: new FakeExternalApps(),
     updater: new FakeUpdater(),

@@ -26,7 +26,7 @@ export interface StartNavigator {
 }
 
 /** The build's settings the start screen reads. */
-export type StartSettings = Pick<BuildSettings, 'mirrorSearch'>;
+export type StartSettings = Pick<BuildSettings, 'mirrorSearch' | 'selfUpdate'>;
 
 /**
  * The start controller behind the black start screen: it holds the start
@@ -69,7 +69,9 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
       updater: platform.updater,
       documents: platform.documents,
       fileOpener: platform.fileOpener,
+      externalApps: platform.externalApps,
       log: platform.log,
+      selfUpdate: settings.selfUpdate,
     });
   }
 

@@ -13,7 +13,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** A start screen with a stored site and a package address, its dialogs drawn by the real host view. */
-async function startScreen(options: { documentsFailure?: Error } = {}) {
+async function startScreen(options: { documentsFailure?: Error; selfUpdate?: boolean } = {}) {
   const platform = fakePlatform(await loadedConfig(), {
     prefs: { selectedURL: 'https://a.test' },
     ...options,
@@ -40,8 +40,8 @@ const progress = () => ({
   label: screen.getByText(/% complete$/).props.children as string,
 });
 
-async function prompt(forced: boolean) {
-  const screenParts = await startScreen();
+async function prompt(forced: boolean, selfUpdate = true) {
+  const screenParts = await startScreen({ selfUpdate });
   act(() => screenParts.state.displayDialog('1.2.3', forced ? '1.3.0' : '1.2.4', forced));
   return screenParts;
 }
@@ -258,4 +258,67 @@ describe('download', () => {
     await wait(1000);
     expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
   });
+});
+
+describe('a build whose store takes the updates', () => {
+  const STORE_APP = 'open market://details?id=com.zuapk.test';
+  const STORE_WEB = 'view https://play.google.com/store/apps/details?id=com.zuapk.test';
+  const pressUpdate = () => act(async () => void fireEvent.press(screen.getByText('Update')));
+
+  it.each<[string, boolean, boolean, string[], string[], number]>([
+    ['optional, store app', false, true, [STORE_APP], [], 1],
+    ['optional, no store app', false, false, [STORE_APP, STORE_WEB], [], 1],
+    ['forced, store app', true, true, [STORE_APP], ['Update Available'], 0],
+    ['forced, no store app', true, false, [STORE_APP, STORE_WEB], ['Update Available'], 0],
+  ])(
+    '%s: Update opens the store page and downloads nothing',
+    async (_name, forced, storeApp, handedOver, left, redirects) => {
+      const { platform, navigator } = await prompt(forced, false);
+      platform.externalApps.opens = (address) => storeApp && address.startsWith('market:');
+      expect(
+        screen.getByText(`Update available: 1.2.3 → ${forced ? '1.3.0' : '1.2.4'}`),
+      ).toBeTruthy();
+      await pressUpdate();
+      expect(platform.externalApps.calls).toEqual(handedOver);
+      expect(titles()).toEqual(left);
+      expect(platform.updater.runs).toEqual([]);
+      await wait(299);
+      expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+      await wait(1);
+      expect(navigator.replaceWithWebPage).toHaveBeenCalledTimes(redirects);
+    },
+  );
+
+  it('forced: whoever comes back without updating finds the prompt, and Update opens the store again', async () => {
+    const { platform, navigator } = await prompt(true, false);
+    platform.externalApps.opens = () => true;
+    await pressUpdate();
+    tapOutside();
+    await wait(1000);
+    expect(titles()).toEqual(['Update Available']);
+    expect(screen.getByText('Update available: 1.2.3 → 1.3.0')).toBeTruthy();
+    expect(screen.queryByText('Later')).toBeNull();
+    await pressUpdate();
+    expect(platform.externalApps.calls).toEqual([
+      'open market://details?id=com.zuapk.test',
+      'open market://details?id=com.zuapk.test',
+    ]);
+    expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+  });
+
+  it.each([[false], [true]])(
+    'forced %p: when not even a browser takes the page, the error says so and the start offers Retry',
+    async (forced) => {
+      const { platform, navigator, state } = await prompt(forced, false);
+      platform.externalApps.viewFailure = new Error('No app can open the store page');
+      await pressUpdate();
+      expect(titles()).toEqual(['Update Failed']);
+      expect(screen.getByText('No app can open the store page')).toBeTruthy();
+      press('OK');
+      await wait(1000);
+      expect(titles()).toEqual([]);
+      expect(state.isStranded).toBe(true);
+      expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+    },
+  );
 });

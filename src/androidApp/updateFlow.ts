@@ -2,6 +2,8 @@ import { errorText } from '../lib/errorText';
 import type { DialogHandle, DialogHost, DialogSpec } from '../platform/dialogs/types';
 import type { Documents } from '../platform/documents/types';
 import type { FileOpener } from '../platform/file_opener/types';
+import { openStorePage } from '../platform/linking/storePage';
+import type { ExternalApps } from '../platform/linking/types';
 import type { Log } from '../platform/log/types';
 import type { UpdateEvent, UpdateStatus, Updater } from '../platform/updater/types';
 
@@ -31,7 +33,11 @@ export interface UpdateFlowDeps {
   updater: Updater;
   documents: Documents;
   fileOpener: FileOpener;
+  /** The store app, or the store's web page, when the store takes the update. */
+  externalApps: ExternalApps;
   log: Log;
+  /** False: "Update" opens the app's store page instead of downloading the package. */
+  selfUpdate: boolean;
 }
 
 /** Between closing a dialog and going on to the site. */
@@ -70,9 +76,10 @@ export class UpdateFlow {
   ) {}
 
   displayDialog(current: string, newest: string, forced: boolean): void {
-    const buttons = [
-      { label: 'Update', onPress: () => this.closeThen(prompt, () => this.startUpdate(forced)) },
-    ];
+    const update = this.deps.selfUpdate
+      ? () => this.closeThen(prompt, () => this.startUpdate(forced))
+      : () => this.closeThen(prompt, () => this.updateFromStore(current, newest, forced));
+    const buttons = [{ label: 'Update', onPress: update }];
     if (!forced) {
       buttons.unshift({
         label: 'Later',
@@ -199,6 +206,22 @@ export class UpdateFlow {
       }
     }
     // Cancelled and already running end the sequence silently; the progress dialog stays at its last value.
+  }
+
+  /**
+   * The store takes the update. An optional update goes on to the site as
+   * after "Later". A forced prompt opens again as soon as the store page has
+   * been handed over, so whoever comes back without updating finds it there
+   * (an update from the store replaces the app, and its next start asks again).
+   */
+  private updateFromStore(current: string, newest: string, forced: boolean): void {
+    openStorePage(this.deps.externalApps).then(
+      () => {
+        if (forced) this.displayDialog(current, newest, forced);
+        else if (this.host.isShown) this.redirectLater();
+      },
+      (error: unknown) => this.host._showErrorDialog(errorText(error)),
+    );
   }
 
   private startUpdate(forced: boolean): void {

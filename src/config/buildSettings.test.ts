@@ -43,6 +43,7 @@ describe("the build's settings, checked at start", () => {
       pagePermissions: new Set(kinds),
       linkHosts: [],
       linkScheme: '',
+      selfUpdate: true,
     });
   });
 
@@ -63,5 +64,16 @@ describe("the build's settings, checked at start", () => {
   ])('a build that %s', (_name, more, hosts, scheme) => {
     const settings = checkedBuildSettings({ ...BUILD, ...more });
     expect([settings.linkHosts, settings.linkScheme]).toEqual([hosts, scheme]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [undefined, true],
+    [true, true],
+    [false, false],
+    // Only a plain false hands updates to the store; the build refuses anything else anyway.
+    ['false', true],
+    [0, true],
+  ])('a build whose selfUpdate is %p updates itself: %p', (selfUpdate, expected) => {
+    expect(checkedBuildSettings({ ...BUILD, selfUpdate }).selfUpdate).toBe(expected);
   });
 });

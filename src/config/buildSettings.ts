@@ -15,6 +15,12 @@ export interface BuildSettings extends LinkSettings {
   readonly mirrorSearch: MirrorSearch;
   /** What the site's pages may ask the web view for; a build that says nothing allows every kind. */
   readonly pagePermissions: ReadonlySet<PagePermission>;
+  /**
+   * True: "Update" downloads the newer package and hands it to the installer.
+   * False: "Update" opens the app's store page, for stores that forbid an app
+   * to install its own updates. A build that says nothing updates itself.
+   */
+  readonly selfUpdate: boolean;
 }
 
 /** The build's settings from the values the build carries; throws, naming what is missing. */
@@ -33,5 +39,6 @@ export function checkedBuildSettings(extra: unknown): BuildSettings {
     pagePermissions: declaredPagePermissions(fields.pagePermissions),
     // A build that says nothing takes no links.
     ...linkSettingsOf(fields.linkHosts, fields.linkScheme),
+    selfUpdate: fields.selfUpdate !== false,
   };
 }

@@ -10,6 +10,8 @@ export interface PreviewSettings {
   /** The site's hosts whose links the app opens, and the app's own scheme; none when absent. */
   linkHosts?: string[];
   linkScheme?: string;
+  /** False: "Update" opens the store page, as the build's setting says; absent, the app updates itself. */
+  selfUpdate?: boolean;
 }
 
 /** Where the preview host serves the settings, on the app's own origin. */

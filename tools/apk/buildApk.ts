@@ -25,8 +25,8 @@ export const runCommand: RunCommand = (command, args, cwd, env) => {
   return result.status ?? 1;
 };
 
-/** What each kind builds: the Gradle task and where the package lands. */
-const TARGETS: Record<ApkKind, { gradle: string[]; apk: string; what: string }> = {
+/** What each kind builds: the Gradle task and where the package lands (CI keeps it from there). */
+export const TARGETS: Record<ApkKind, { gradle: string[]; apk: string; what: string }> = {
   release: {
     gradle: ['assembleRelease'],
     apk: 'android/app/build/outputs/apk/release/app-release.apk',

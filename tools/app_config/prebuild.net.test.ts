@@ -52,6 +52,7 @@ describe('the generated Android project', () => {
         .map((name) => `android.permission.${name}`)
         .sort(),
     );
+    expect(manifest).not.toMatch(/REQUEST_INSTALL_PACKAGES" tools:node="remove"/);
     for (const name of ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
       expect(manifest).toContain(
         `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,
@@ -214,9 +215,10 @@ describe('the generated Android project', () => {
     ).toBe(true);
   });
 
-  describe('for a build with its own launcher image and page permissions', () => {
+  describe('for a build with its own launcher image and page permissions, whose store takes the updates', () => {
     const res = (dir: string) => path.join(dir, 'android/app/src/main/res');
     let other: string;
+    let otherExtra: Record<string, unknown>;
     let config: {
       icon: string;
       android: { adaptiveIcon: { backgroundColor: string } };
@@ -242,15 +244,24 @@ describe('the generated Android project', () => {
       const camera = settings
         .replace(/pagePermissions: \[[^\]]*\]/, "pagePermissions: ['camera']")
         .replace(/linkHosts: \[\] as string\[\]/, "linkHosts: ['site.example', 'www.site.example']")
-        .replace(/linkScheme: ''/, "linkScheme: 'zuapk-site'");
+        .replace(/linkScheme: ''/, "linkScheme: 'zuapk-site'")
+        .replace(/selfUpdate: true/, 'selfUpdate: false');
       expect(
-        camera.match(/pagePermissions: \['camera'\]|site\.example'\]|'zuapk-site'/g),
-      ).toHaveLength(3);
+        camera.match(
+          /pagePermissions: \['camera'\]|site\.example'\]|'zuapk-site'|selfUpdate: false/g,
+        ),
+      ).toHaveLength(4);
       fs.writeFileSync(path.join(other, 'app.config.ts'), camera);
       await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
         cwd: other,
         env: expoEnv,
       });
+      const { stdout: otherConfig } = await run(
+        'npx',
+        ['expo', 'config', '--type', 'public', '--json'],
+        { cwd: other, env: expoEnv },
+      );
+      otherExtra = JSON.parse(otherConfig).extra;
     }, 240_000);
 
     afterAll(() => {
@@ -271,7 +282,7 @@ describe('the generated Android project', () => {
       }
     });
 
-    it('carries the build settings the app reads at run time, the walk among them by default', () => {
+    it('carries the build settings the app reads at run time, the walk and self-update by default', () => {
       // What the app checks at start, over what this build packs into it.
       expect(checkedBuildSettings(config.extra)).toEqual({
         defaultSiteUrl: 'https://www.example.com/',
@@ -280,6 +291,11 @@ describe('the generated Android project', () => {
         pagePermissions: new Set(PAGE_PERMISSIONS),
         linkHosts: [],
         linkScheme: '',
+        selfUpdate: true,
+      });
+      expect(checkedBuildSettings(otherExtra)).toMatchObject({
+        pagePermissions: new Set(['camera']),
+        selfUpdate: false,
       });
     });
 
@@ -301,12 +317,16 @@ describe('the generated Android project', () => {
       ]);
     });
 
-    it('declares only the page permissions the build lists', () => {
+    it('declares only the page permissions the build lists, and no install permission', () => {
       const otherManifest = read(other, 'android/app/src/main/AndroidManifest.xml');
       const kept = [...otherManifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map(
         (m) => m[1].replace('android.permission.', ''),
       );
-      expect(kept.sort()).toEqual(['CAMERA', 'INTERNET', 'REQUEST_INSTALL_PACKAGES']);
+      expect(kept.sort()).toEqual(['CAMERA', 'INTERNET']);
+      // Nor can a library's manifest bring it in: the merge removes it.
+      expect(otherManifest).toContain(
+        '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" tools:node="remove"/>',
+      );
       expect(
         [...otherManifest.matchAll(/<uses-feature android:name="([^"]+)"/g)].map((m) => m[1]),
       ).toEqual(['android.hardware.camera', 'android.hardware.camera.autofocus']);

@@ -196,7 +196,8 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
   const reachedSignal = new Promise<void>((resolve) => (onReached = resolve));
   const state = new WatchedStart(
     platform,
-    { mirrorSearch },
+    // The doctor presses no "Update", so how an update is installed plays no part.
+    { mirrorSearch, selfUpdate: true },
     {
       replaceWithWebPage: () => {
         reachedMs ??= now();

@@ -101,6 +101,7 @@ async function main(): Promise<number> {
         mirrorSearch: buildSettings.mirrorSearch,
         linkHosts: buildSettings.linkHosts,
         linkScheme: buildSettings.linkScheme,
+        selfUpdate: buildSettings.selfUpdate,
       },
       onLine: (line) => console.log(line),
       signal: startAbort.signal,

@@ -1,11 +1,5 @@
+import { storeWebUrl } from '../../platform/linking/storePage';
 import type { ExternalApps } from '../../platform/linking/types';
-
-const STORE_PAGE = 'https://play.google.com/store/apps/details?id=';
-
-/** The app store's page of this application. */
-function storePageUrl(applicationId: string): string {
-  return STORE_PAGE + encodeURIComponent(applicationId);
-}
 
 function isIntentUri(address: string): boolean {
   return /^intent:/i.test(address);
@@ -66,5 +60,5 @@ export async function _handleExternalLink(
   } else if (await apps.openUrl(address)) {
     return;
   }
-  await apps.viewInNewTask(storePageUrl(apps.applicationId));
+  await apps.viewInNewTask(storeWebUrl(apps.applicationId));
 }
