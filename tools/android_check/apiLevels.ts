@@ -45,7 +45,7 @@ interface Method {
   lines: { offset: number; line: number }[];
 }
 
-interface ClassInfo {
+export interface ClassInfo {
   name: string;
   superName: string | null;
   interfaces: string[];
@@ -206,6 +206,7 @@ export function parseJavap(output: string): ClassInfo[] {
       section = 'lines';
       continue;
     }
+    if (/^ {6}stack=/.test(line)) continue;
     if (/^ {6}\S/.test(line)) {
       section = null;
       continue;
@@ -399,16 +400,32 @@ export async function unguardedUses(
     round = read.flatMap((c) => [...(c.superName ? [c.superName] : []), ...c.interfaces]);
   }
 
-  /** The level a member needs, found where it is declared up the hierarchy. */
-  const levelOf = (owner: string, key: string, seen = new Set<string>()): number | null => {
+  return findUnguarded(own, known, min);
+}
+
+const dotted = (name: string) => name.replace(/\//g, '.').replace(/\$/g, '.');
+
+/**
+ * The uses in [own] of members above [min] that no SDK_INT guard covers,
+ * each member looked up where it is declared, up the hierarchy of [known].
+ */
+export function findUnguarded(
+  own: ClassInfo[],
+  known: ReadonlyMap<string, ClassInfo | null>,
+  min: number,
+): UnguardedUse[] {
+  const declared = (
+    owner: string,
+    key: string,
+    seen = new Set<string>(),
+  ): { owner: string; level: number | null } | null => {
     const info = known.get(owner);
     if (!info || seen.has(owner)) return null;
     seen.add(owner);
-    if (info.members.has(key)) return info.members.get(key) ?? info.level;
+    if (info.members.has(key)) return { owner, level: info.members.get(key) ?? info.level };
     for (const up of [info.superName, ...info.interfaces]) {
-      if (!up) continue;
-      const level = levelOf(up, key, seen);
-      if (level !== null) return level;
+      const found = up ? declared(up, key, seen) : null;
+      if (found) return found;
     }
     return null;
   };
@@ -419,20 +436,26 @@ export async function unguardedUses(
       method.code.forEach((item, index) => {
         if (!item.ref) return;
         const { kind, owner, key } = item.ref;
-        const level =
-          kind === 'class'
-            ? item.op === 'new'
-              ? (known.get(owner)?.level ?? null)
-              : null
-            : levelOf(owner, key);
+        let member: string;
+        let level: number | null;
+        if (kind === 'class') {
+          if (item.op !== 'new') return;
+          member = dotted(owner);
+          level = known.get(owner)?.level ?? null;
+        } else {
+          const found = declared(owner, key);
+          if (!found) return;
+          const through = found.owner === owner ? '' : ` (through ${dotted(owner)})`;
+          member = `${dotted(found.owner)}.${key.split(':')[0]}${through}`;
+          level = found.level;
+        }
         if (level === null || level <= min) return;
         for (let sdk = min; sdk < level; sdk++) {
           if (!reachable(method, index, sdk)) continue;
-          const name = key.split(':')[0];
           uses.push({
             file: c.sourceFile ?? c.name,
             line: lineOf(method, item.offset),
-            member: `${owner.replace(/\//g, '.').replace(/\$/g, '.')}${name && name !== '<init>' ? `.${name}` : ''}`,
+            member,
             level,
           });
           return;

@@ -180,11 +180,9 @@ async function main(): Promise<number> {
     console.error(jdk);
     return 2;
   }
+  // Out of date shared names fail the check; the stages still run, to show what they change.
   const drift = await sharedConstantsDrift(root);
-  if (drift) {
-    console.log(`android:check: ${drift}`);
-    return 1;
-  }
+  if (drift) console.log(`android:check: ${drift}`);
   const moduleJava = await filesUnder('modules', '.java');
   const moduleKotlin = await filesUnder('modules', '.kt');
   if (moduleKotlin.length === 0) throw new Error('No Kotlin sources under modules/');
@@ -193,13 +191,14 @@ async function main(): Promise<number> {
   const compiler = await ensureKotlinCompiler(path.join(root, cache));
   work = await fs.mkdtemp(path.join(os.tmpdir(), 'android-check-'));
   try {
-    return await check(
+    const code = await check(
       compiler,
       moduleRoots,
       moduleKotlin.length + moduleJava.length,
       moduleJava,
       started,
     );
+    return code === 0 && drift ? 1 : code;
   } finally {
     await fs.rm(work, { recursive: true, force: true });
   }

@@ -7,8 +7,9 @@
 //   the stubs, as in the compile stage; the stand-ins only run.
 // - doubles/: the library classes the module extends or calls
 //   (react-native-webview's manager and clients, React Native's view
-//   manager, Expo's module DSL), each doing what the module relies on. The
-//   library sources themselves never compile cleanly without the SDK.
+//   manager, Expo's module DSL), each doing what the module relies on and
+//   declaring nothing its library lacks (doubleDrift.ts). The library
+//   sources themselves never compile cleanly without the SDK.
 // - support/: the state the stand-ins, doubles and rows share.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import type { KotlinCompiler } from '../compiler';
 import { diagnosticsUnder, parseCompilerOutput } from '../diagnostics';
 import { filesUnder, run } from '../processes';
 import { parseSharedConstants, constantsJson } from '../sharedConstants';
+import { doubleDrift } from './doubleDrift';
 
 const here = 'tools/android_check/run';
 const stubs = 'tools/android_check/stubs';
@@ -65,6 +67,9 @@ export async function runStage(compiler: KotlinCompiler, work: string): Promise<
     moduleClasses: null,
     classPath: [],
   });
+
+  const drift = await doubleDrift();
+  if (drift.length > 0) return failed('a library double declares what its library does not', drift);
 
   // The stubs the module compiles against, with the shared state and the Java doubles.
   const baseSources = [

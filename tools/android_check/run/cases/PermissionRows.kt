@@ -1,6 +1,7 @@
 package expo.modules.webviewhost.jvmstage
 
 import expo.modules.webviewhost.HostChromeClient
+import jvmstage.Device
 
 private const val CAMERA = "android.webkit.resource.VIDEO_CAPTURE"
 private const val MICROPHONE = "android.webkit.resource.AUDIO_CAPTURE"
@@ -75,6 +76,18 @@ fun permissionRows() = group("page permission requests") {
     drainMain()
     next.answer(id, CAMERA)
     expect("the page's answers", request.answers, listOf("deny"))
+  }
+
+  row("the asking JavaScript run is destroyed and the page cancels before the UI thread denies: the page gets nothing") {
+    val js = World.liveModule()
+    val client = chromeClient()
+    val request = Permission(SITE, CAMERA)
+    ui { client.onPermissionRequest(request) }
+    // The page's cancel waits on the UI thread ahead of the denial the destruction posts.
+    Device.post { client.onPermissionRequestCanceled(request) }
+    js.destroy()
+    drainMain()
+    expect("the page's answers", request.answers, emptyList<String>())
   }
 
   row("a geolocation prompt asks for the geolocation resource and gets JavaScript's answer, not retained") {

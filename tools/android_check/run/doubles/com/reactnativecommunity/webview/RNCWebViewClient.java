@@ -5,9 +5,6 @@ import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import com.facebook.react.bridge.WritableMap;
-import java.util.HashMap;
-import java.util.LinkedHashMap;
-import java.util.Map;
 import jvmstage.Device;
 
 /**
@@ -33,39 +30,10 @@ public class RNCWebViewClient extends WebViewClient {
     }
 
     protected WritableMap createWebViewEvent(WebView webView, String url) {
-        WritableMap event = new EventMap();
+        WritableMap event = new jvmstage.EventMap();
         event.putString("url", url);
         event.putBoolean("loading", false);
         event.putBoolean("canGoBack", webView.canGoBack());
         return event;
-    }
-
-    private static final class EventMap implements WritableMap {
-        private final Map<String, Object> values = new LinkedHashMap<>();
-
-        @Override
-        public void putBoolean(String key, boolean value) {
-            values.put(key, value);
-        }
-
-        @Override
-        public void putDouble(String key, double value) {
-            values.put(key, value);
-        }
-
-        @Override
-        public void putString(String key, String value) {
-            values.put(key, value);
-        }
-
-        @Override
-        public boolean hasKey(String name) {
-            return values.containsKey(name);
-        }
-
-        @Override
-        public HashMap<String, Object> toHashMap() {
-            return new HashMap<>(values);
-        }
     }
 }

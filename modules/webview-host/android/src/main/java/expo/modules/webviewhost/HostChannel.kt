@@ -3,10 +3,11 @@ package expo.modules.webviewhost
 /**
  * One module's way to its JavaScript: the switches JavaScript sets, read on
  * the web views' threads, and the send of an event. [send] is Expo's
- * sendEvent; it runs on whichever thread reports, among them the web view's
- * own threads in shouldInterceptRequest, where Expo rethrows what escapes.
+ * sendEvent of the event's name; it runs on whichever thread reports, among
+ * them the web view's own threads in shouldInterceptRequest, where Expo
+ * rethrows what escapes.
  */
-internal class HostChannel(private val send: (name: String, body: Map<String, Any?>) -> Unit) {
+internal class HostChannel(private val send: (event: HostEvent, body: Map<String, Any?>) -> Unit) {
   /** Service workers' requests go to JavaScript. */
   @Volatile
   var serviceWorkerHook = false
@@ -29,10 +30,10 @@ internal class HostChannel(private val send: (name: String, body: Map<String, An
    * it was not told of, no JavaScript to send to). A refused send is one
    * warning line naming the event, never its body.
    */
-  fun emit(event: HostEvent, body: Map<String, Any?>): Boolean {
+  internal fun emit(event: HostEvent, body: Map<String, Any?>): Boolean {
     if (closed) return false
     return try {
-      send(event.eventName, body)
+      send(event, body)
       true
     } catch (e: RuntimeException) {
       HostLog.warn("Event ${event.eventName} not sent: ${e.javaClass.name}")

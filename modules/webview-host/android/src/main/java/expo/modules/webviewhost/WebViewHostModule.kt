@@ -17,7 +17,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * request, the package check of a downloaded update and intent: addresses.
  */
 class WebViewHostModule : Module() {
-  private val channel = HostChannel { name, body -> sendEvent(name, body) }
+  private val channel = HostChannel { event, body -> sendEvent(event.eventName, body) }
 
   override fun definition() = ModuleDefinition {
     Name("ZuapkWebViewHost")
