@@ -20,7 +20,9 @@ const kotlinSources = readdirSync(kotlinDir)
 
 /** HostEvent's entries: constant name to event name. */
 function declaredEvents(): Map<string, string> {
-  const body = /enum class HostEvent\([^)]*\) \{([\s\S]*?);/.exec(kotlin('SharedConstants.kt'))?.[1];
+  const body = /enum class HostEvent\([^)]*\) \{([\s\S]*?);/.exec(
+    kotlin('SharedConstants.kt'),
+  )?.[1];
   if (!body) throw new Error('SharedConstants.kt declares no HostEvent entries');
   return new Map([...body.matchAll(/(\w+)\("(\w+)"\)/g)].map((m) => [m[1], m[2]]));
 }

@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import type { KotlinCompiler } from '../compiler';
 import { diagnosticsUnder, parseCompilerOutput } from '../diagnostics';
-import { filesUnder, run } from '../processes';
+import { filesUnder, root, run } from '../processes';
 import { parseSharedConstants, constantsJson } from '../sharedConstants';
 import { doubleDrift } from './doubleDrift';
 
@@ -120,9 +120,7 @@ export async function runStage(compiler: KotlinCompiler, work: string): Promise<
     );
   }
 
-  const constants = parseSharedConstants(
-    await fs.readFile(path.join(__dirname, '../../..', constantsJson), 'utf8'),
-  );
+  const constants = parseSharedConstants(await fs.readFile(path.join(root, constantsJson), 'utf8'));
   const rows = await run('java', [
     '-Xshare:auto',
     '-XX:TieredStopAtLevel=1',

@@ -87,8 +87,9 @@ internal object PageRequests {
 
   /**
    * A service worker's request: every one reaches JavaScript, which writes
-   * one log line for each. A service worker makes few, and none while the
-   * library waits for a navigation's answer on the page's behalf.
+   * its log line, one per request. Each is one small event; should a service
+   * worker that fetches a page's every resource delay JavaScript's answer to
+   * a navigation, the navigation floor still holds (loadsInView).
    */
   fun reportServiceWorkerRequest(request: WebResourceRequest) {
     val host = module.get() ?: return
