@@ -16,9 +16,9 @@ type Listener = (payload: never) => void;
  * the next run's instance is made. The web views' requests go to the live
  * instance, with that instance's own switches; what an instance was asked
  * is denied when it is destroyed. Without a live instance with its hooks
- * on, a permission request is denied at once. Of the resource and
- * service-worker requests, only those for service-worker scripts cross to
- * JavaScript, as the native side filters them.
+ * on, a permission request is denied at once. Of a page's resource
+ * requests, only those for service-worker scripts cross to JavaScript, as
+ * the native side filters them; every service worker's request crosses.
  */
 export class FakeNativeProcess {
   live: FakeHostModule | null = null;
@@ -69,9 +69,8 @@ export class FakeNativeProcess {
     if (this.live?.hooksEnabled) this.live.emit('onResourceRequest', request);
   }
 
-  /** The process's one service-worker client sends to the live instance. */
+  /** The process's one service-worker client sends each request to the live instance. */
   serviceWorkerRequest(request: ServiceWorkerRequest): void {
-    if (!request.url.includes(SERVICE_WORKER_SCRIPT)) return;
     if (this.live?.serviceWorkerHook) this.live.emit('onServiceWorkerRequest', request);
   }
 

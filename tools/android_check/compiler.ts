@@ -16,6 +16,8 @@ export interface KotlinCompiler {
   kotlinc: string;
   /** kotlinx.coroutines from the compiler's own lib folder: expo-modules-core's API names its types. */
   coroutinesJar: string;
+  /** The Kotlin standard library, for running what kotlinc compiled. */
+  stdlibJar: string;
 }
 
 export async function ensureKotlinCompiler(cacheDir: string): Promise<KotlinCompiler> {
@@ -28,9 +30,12 @@ export async function ensureKotlinCompiler(cacheDir: string): Promise<KotlinComp
   const compiler: KotlinCompiler = {
     kotlinc: path.join(home, 'bin', 'kotlinc-jvm'),
     coroutinesJar: path.join(home, 'lib', 'kotlinx-coroutines-core-jvm.jar'),
+    stdlibJar: path.join(home, 'lib', 'kotlin-stdlib.jar'),
   };
-  await fs.access(compiler.coroutinesJar).catch(() => {
-    throw new Error(`kotlin-compiler ${kotlinVersion} has no ${compiler.coroutinesJar}`);
-  });
+  for (const jar of [compiler.coroutinesJar, compiler.stdlibJar]) {
+    await fs.access(jar).catch(() => {
+      throw new Error(`kotlin-compiler ${kotlinVersion} has no ${jar}`);
+    });
+  }
   return compiler;
 }

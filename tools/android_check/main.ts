@@ -7,10 +7,18 @@
 // its nullability. The library sources report many errors of their own
 // (they need the whole SDK); only the diagnostics in modules/ and in the
 // stubs and mirrors here are printed, and any error there fails the check.
-// Exit status: 0 none, 1 errors in modules/, 2 the compilers did not check
-// modules/ at all (each run carries a probe with one known error, which a
-// real check always reports).
-import { spawn } from 'node:child_process';
+// Then the run stage (run/stage.ts) compiles the module for the JVM with
+// stand-ins for what only a phone has and runs its decisions in tables of
+// rows, and the API-level check (apiLevels.ts) reads the classes it made for
+// uses of Android members above minSdk that no SDK_INT guard covers. The
+// names the module shares with the app's TypeScript come from
+// modules/webview-host/constants.json (sharedConstants.ts).
+// Exit status: 0 none, 1 errors in modules/ (or a failed row, an unguarded
+// use, shared names out of date), 2 the compilers did not check modules/ at
+// all (each run carries a probe with one known error, which a real check
+// always reports) or the JDK is missing.
+// `npm run android:check -- --write-constants` writes the module's Kotlin
+// file of shared names from the JSON, and does nothing else.
 import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,8 +26,11 @@ import path from 'node:path';
 import { ensureKotlinCompiler, kotlinVersion, type KotlinCompiler } from './compiler';
 import { diagnosticsUnder, parseCompilerOutput, type Diagnostic } from './diagnostics';
 import { missingStub, reworded } from './missingStubs';
+import { minSdk, unguardedUses } from './apiLevels';
+import { filesUnder, root, run, type Run } from './processes';
+import { runStage } from './run/stage';
+import { constantsJson, sharedConstantsDrift, writeSharedConstants } from './sharedConstants';
 
-const root = path.join(__dirname, '../..');
 const here = path.relative(root, __dirname);
 const cache = 'node_modules/.cache/android-check';
 // What one run makes (the generated spec, the probes, the compilers' output)
@@ -43,33 +54,9 @@ const stubs = `${here}/stubs`;
 // (javac reads no Kotlin); the probe checks that ours still fit.
 const mirrors = `${here}/mirrors`;
 
-interface Run {
-  code: number | null;
-  output: string;
-}
-
-function run(command: string, args: string[], env: Record<string, string> = {}): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env } });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', (e) => reject(new Error(`${command} could not be started: ${e.message}`)));
-    child.on('close', (code) => resolve({ code, output }));
-  });
-}
-
 async function runOrFail(command: string, args: string[]): Promise<void> {
   const { code, output } = await run(command, args);
   if (code !== 0) throw new Error(`${path.basename(args[0] ?? command)} failed:\n${output}`);
-}
-
-async function filesUnder(dir: string, ext: string): Promise<string[]> {
-  const entries = await fs.readdir(path.join(root, dir), { withFileTypes: true, recursive: true });
-  return entries
-    .filter((e) => e.isFile() && e.name.endsWith(ext))
-    .map((e) => path.relative(root, path.join(e.parentPath, e.name)))
-    .sort();
 }
 
 /** react-native-webview's generated Java spec, as its Gradle build makes it. */
@@ -167,8 +154,35 @@ function isCanary(d: Diagnostic, probe: Probe): boolean {
   );
 }
 
+/** javac, java and javap of a JDK 17 or later; null when they are there. */
+async function missingJdk(): Promise<string | null> {
+  const need = 'a JDK 17 (apt-get install -y openjdk-17-jdk-headless)';
+  for (const tool of ['java', 'javap']) {
+    const found = await run(tool, ['-version']).catch(() => null);
+    if (!found || found.code !== 0) return `android:check needs ${need}: ${tool} is missing.`;
+  }
+  const javac = await run('javac', ['-version']).catch(() => null);
+  const major = Number(/javac (\d+)/.exec(javac?.output ?? '')?.[1]);
+  if (!javac || javac.code !== 0) return `android:check needs ${need}: javac is missing.`;
+  if (!(major >= 17)) return `android:check needs ${need}: javac is ${javac.output.trim()}.`;
+  return null;
+}
+
 async function main(): Promise<number> {
+  if (process.argv.includes('--write-constants')) {
+    await writeSharedConstants(root);
+    console.log(`android:check: wrote the module's shared names from ${constantsJson}.`);
+    return 0;
+  }
   const started = Date.now();
+  const jdk = await missingJdk();
+  if (jdk) {
+    console.error(jdk);
+    return 2;
+  }
+  // Out of date shared names fail the check; the stages still run, to show what they change.
+  const drift = await sharedConstantsDrift(root);
+  if (drift) console.log(`android:check: ${drift}`);
   const moduleJava = await filesUnder('modules', '.java');
   const moduleKotlin = await filesUnder('modules', '.kt');
   if (moduleKotlin.length === 0) throw new Error('No Kotlin sources under modules/');
@@ -177,13 +191,14 @@ async function main(): Promise<number> {
   const compiler = await ensureKotlinCompiler(path.join(root, cache));
   work = await fs.mkdtemp(path.join(os.tmpdir(), 'android-check-'));
   try {
-    return await check(
+    const code = await check(
       compiler,
       moduleRoots,
       moduleKotlin.length + moduleJava.length,
       moduleJava,
       started,
     );
+    return code === 0 && drift ? 1 : code;
   } finally {
     await fs.rm(work, { recursive: true, force: true });
   }
@@ -313,7 +328,35 @@ async function check(
   console.log(
     `android:check: modules/ compiles against the installed libraries (${files} module files, ${seconds} s).`,
   );
-  return 0;
+  return runAndLevels(compiler);
+}
+
+/** The run stage and the API-level check on what it compiled. */
+async function runAndLevels(compiler: KotlinCompiler): Promise<number> {
+  const started = Date.now();
+  const stage = await runStage(compiler, work);
+  for (const line of stage.lines) console.log(line);
+  let failures = stage.ok ? 0 : 1;
+  if (stage.moduleClasses) {
+    const min = await minSdk();
+    const uses = await unguardedUses(stage.moduleClasses, stage.classPath, min);
+    const files = await filesUnder('modules', '.kt');
+    for (const use of uses) {
+      const file = files.find((f) => path.basename(f) === use.file) ?? use.file;
+      console.log(
+        `${file}:${use.line}: error: ${use.member} needs API ${use.level}, above minSdk ${min}, and no Build.VERSION.SDK_INT guard covers this use`,
+      );
+    }
+    if (uses.length > 0) failures += 1;
+    else console.log(`API levels: every use of an Android member above minSdk ${min} is guarded.`);
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(
+    failures === 0
+      ? `android:check: the run stage and the API-level check passed (${seconds} s).`
+      : `android:check: the run stage or the API-level check failed (${seconds} s).`,
+  );
+  return failures === 0 ? 0 : 1;
 }
 
 /** Each local module's Android source folder, as its Gradle build reads it. */

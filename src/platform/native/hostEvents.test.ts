@@ -20,8 +20,10 @@ const kotlinSources = readdirSync(kotlinDir)
 
 /** HostEvent's entries: constant name to event name. */
 function declaredEvents(): Map<string, string> {
-  const body = /enum class HostEvent\([^)]*\) \{([\s\S]*?);/.exec(kotlin('HostEvent.kt'))?.[1];
-  if (!body) throw new Error('HostEvent.kt declares no HostEvent entries');
+  const body = /enum class HostEvent\([^)]*\) \{([\s\S]*?);/.exec(
+    kotlin('SharedConstants.kt'),
+  )?.[1];
+  if (!body) throw new Error('SharedConstants.kt declares no HostEvent entries');
   return new Map([...body.matchAll(/(\w+)\("(\w+)"\)/g)].map((m) => [m[1], m[2]]));
 }
 
@@ -48,7 +50,7 @@ describe('the native module and JavaScript name the same events', () => {
   });
 
   it('the module lets through only the requests whose address holds the log line test', () => {
-    expect(kotlin('PageRequests.kt')).toContain(
+    expect(kotlin('SharedConstants.kt')).toContain(
       `internal const val SERVICE_WORKER_SCRIPT = "${SERVICE_WORKER_SCRIPT}"`,
     );
   });

@@ -32,7 +32,7 @@ interface Subscription {
  */
 export interface HostModule {
   isFeatureSupported(feature: string): Promise<boolean>;
-  /** Sends the service workers' requests for service-worker scripts to JavaScript. */
+  /** Sends every request a service worker makes to JavaScript. */
   setServiceWorkerHook(enabled: boolean): void;
   setContentDebugging(enabled: boolean): void;
   /**

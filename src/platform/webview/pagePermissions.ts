@@ -1,3 +1,5 @@
+import shared from '../../../modules/webview-host/constants.json';
+
 /**
  * What a site's pages may ask the web view for, a setting of the build
  * (`buildSettings.pagePermissions`): the manifest declares only what these
@@ -16,8 +18,8 @@ export const PAGE_PERMISSIONS = [
 
 export type PagePermission = (typeof PAGE_PERMISSIONS)[number];
 
-/** The resource name of a page's geolocation prompt. */
-export const GEOLOCATION_RESOURCE = 'geolocation';
+/** The resource name of a page's geolocation prompt, as the native module names it. */
+export const GEOLOCATION_RESOURCE = shared.geolocationResource;
 
 export interface PagePermissionKind {
   /** The web resource a page asks for under this permission. */

@@ -45,4 +45,22 @@ describe('web view switches over the native module', () => {
     await settle();
     expect(seen).toEqual(['GET https://site.example/sw.js']);
   });
+
+  it.each([
+    // Only the page's resource hook is limited to service-worker scripts.
+    ['a service-worker script', 'https://site.example/sw.js'],
+    ['an API call', 'https://site.example/api/items?page=2'],
+    ['a font from another host', 'https://cdn.example/font.woff2'],
+  ])('pass every service worker request to the hook: %s', async (_, url) => {
+    const native = new FakeHostModule();
+    const { webViewSwitches } = createWebViewSwitches(native);
+    const seen: string[] = [];
+    webViewSwitches.setServiceWorkerHook((request) => {
+      seen.push(`${request.method} ${request.url}`);
+      return null;
+    });
+    native.serviceWorkerRequest({ url, method: 'POST', headers: {} });
+    await settle();
+    expect(seen).toEqual([`POST ${url}`]);
+  });
 });

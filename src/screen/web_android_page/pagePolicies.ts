@@ -1,3 +1,4 @@
+import shared from '../../../modules/webview-host/constants.json';
 import type { Log } from '../../platform/log/types';
 import type { PermissionDecision } from '../../platform/webview/pageRequestRouter';
 import { parseUri, sameHost } from './uri';
@@ -27,11 +28,12 @@ export interface InterceptedRequest {
 }
 
 /**
- * What an address holds when it is a service-worker script. The native
- * module applies the same test before a request crosses to JavaScript, so
- * only these requests reach the hooks.
+ * What an address holds when it is a service-worker script, read with the
+ * native module from its constants.json. The module applies the same test
+ * before a page's resource request crosses to JavaScript, so only these
+ * requests reach the resource hook.
  */
-export const SERVICE_WORKER_SCRIPT = 'sw.js';
+export const SERVICE_WORKER_SCRIPT = shared.serviceWorkerScript;
 
 /** Notes service-worker scripts being fetched; the web view always loads the resource itself. */
 export function resourceRequestPolicy(request: InterceptedRequest, log: Log): null {

@@ -72,6 +72,10 @@ public class Intent implements Cloneable {
     @Nullable
     public String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
 
+    public boolean hasExtra(String name) { throw new RuntimeException("Stub!"); }
+
+    public void removeExtra(String name) { throw new RuntimeException("Stub!"); }
+
     public boolean hasCategory(String category) { throw new RuntimeException("Stub!"); }
 
     @NonNull

@@ -1,6 +1,7 @@
 package android.graphics;
 
 import androidx.annotation.NonNull;
+import androidx.annotation.RequiresApi;
 
 public final class Bitmap {
     private Bitmap() {}
@@ -20,8 +21,11 @@ public final class Bitmap {
         @Deprecated
         ARGB_4444,
         ARGB_8888,
+        @RequiresApi(26)
         RGBA_F16,
+        @RequiresApi(26)
         HARDWARE,
+        @RequiresApi(33)
         RGBA_1010102
     }
 }

@@ -7,8 +7,11 @@ public class Build {
     public Build() { throw new RuntimeException("Stub!"); }
 
     public static class VERSION {
-        public static final int SDK_INT = 0;
+        // Not constants, as on a device: a compiler must not fold a guard on them.
+        public static final int SDK_INT = sdkInt();
         public static final String RELEASE = null;
+
+        private static int sdkInt() { throw new RuntimeException("Stub!"); }
 
         public VERSION() { throw new RuntimeException("Stub!"); }
     }

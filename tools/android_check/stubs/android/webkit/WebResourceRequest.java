@@ -1,6 +1,7 @@
 package android.webkit;
 
 import android.net.Uri;
+import androidx.annotation.RequiresApi;
 import java.util.Map;
 
 public interface WebResourceRequest {
@@ -8,6 +9,7 @@ public interface WebResourceRequest {
 
     boolean isForMainFrame();
 
+    @RequiresApi(24)
     boolean isRedirect();
 
     boolean hasGesture();

@@ -5,6 +5,7 @@ import android.graphics.Bitmap;
 import android.widget.AbsoluteLayout;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
+import androidx.annotation.RequiresApi;
 import java.util.Map;
 
 @SuppressWarnings("deprecation")
@@ -17,11 +18,13 @@ public class WebView extends AbsoluteLayout {
 
     public void setWebViewClient(@NonNull WebViewClient client) { throw new RuntimeException("Stub!"); }
 
+    @RequiresApi(26)
     @NonNull
     public WebViewClient getWebViewClient() { throw new RuntimeException("Stub!"); }
 
     public void setWebChromeClient(@Nullable WebChromeClient client) { throw new RuntimeException("Stub!"); }
 
+    @RequiresApi(26)
     @Nullable
     public WebChromeClient getWebChromeClient() { throw new RuntimeException("Stub!"); }
 

@@ -4,6 +4,7 @@ import android.graphics.Bitmap;
 import android.net.http.SslError;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
+import androidx.annotation.RequiresApi;
 
 public class WebViewClient {
     public static final int ERROR_UNKNOWN = -1;
@@ -14,6 +15,7 @@ public class WebViewClient {
     @Deprecated
     public boolean shouldOverrideUrlLoading(WebView view, String url) { throw new RuntimeException("Stub!"); }
 
+    @RequiresApi(24)
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { throw new RuntimeException("Stub!"); }
 
     public void onPageStarted(WebView view, String url, Bitmap favicon) {}
@@ -42,5 +44,6 @@ public class WebViewClient {
 
     public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) {}
 
+    @RequiresApi(26)
     public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) { throw new RuntimeException("Stub!"); }
 }

@@ -1,5 +1,7 @@
 package android.content.pm;
 
+import androidx.annotation.RequiresApi;
+
 public class PackageInfo {
     public String packageName;
     public String versionName;
@@ -8,5 +10,6 @@ public class PackageInfo {
 
     public PackageInfo() { throw new RuntimeException("Stub!"); }
 
+    @RequiresApi(28)
     public long getLongVersionCode() { throw new RuntimeException("Stub!"); }
 }

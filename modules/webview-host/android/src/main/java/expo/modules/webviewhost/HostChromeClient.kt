@@ -7,9 +7,6 @@ import android.webkit.PermissionRequest
 import com.reactnativecommunity.webview.RNCWebChromeClient
 import com.reactnativecommunity.webview.RNCWebView
 
-/** The resource name JavaScript sees for a page's geolocation prompt. */
-internal const val GEOLOCATION_RESOURCE = "geolocation"
-
 /**
  * The library's chrome client with the page's permission and geolocation
  * requests decided by the app (the library grants them to any origin).
@@ -26,45 +23,22 @@ internal class HostChromeClient(
   val open: OpenRequests = OpenRequests()
 ) : RNCWebChromeClient(webView) {
   override fun onPermissionRequest(request: PermissionRequest) {
-    val requested = request.resources.toList()
-    val id = PageRequests.ask(request.origin.toString(), requested) { granted ->
-      // Only a request still open: a cancelled one must not be granted.
-      if (open.permissions.remove(request) == null) return@ask
-      val resources = requested.filter { granted.contains(it) }
-      if (resources.isEmpty()) request.deny() else request.grant(resources.toTypedArray())
-    }
-    if (id == null) request.deny() else open.permissions[request] = id
+    open.askPermission(request)
   }
 
   override fun onPermissionRequestCanceled(request: PermissionRequest) {
-    open.permissions.remove(request)?.let { PageRequests.withdraw(it) }
+    open.cancelPermission(request)
   }
 
   override fun onGeolocationPermissionsShowPrompt(
     origin: String,
     callback: GeolocationPermissions.Callback
   ) {
-    open.geolocation?.let { PageRequests.withdraw(it.id) }
-    open.geolocation = null
-    var id: Int? = null
-    id = PageRequests.ask(origin, listOf(GEOLOCATION_RESOURCE)) { granted ->
-      // Only the prompt still shown: a hidden or replaced one is not answered.
-      if (id == null || open.geolocation?.id != id) return@ask
-      open.geolocation = null
-      // Not retained: the page asks again on its next visit.
-      callback.invoke(origin, granted.contains(GEOLOCATION_RESOURCE), false)
-    }
-    val asked = id
-    if (asked == null) {
-      callback.invoke(origin, false, false)
-    } else {
-      open.geolocation = OpenGeolocation(asked, origin, callback)
-    }
+    open.showGeolocationPrompt(origin, callback)
   }
 
   override fun onGeolocationPermissionsHidePrompt() {
-    open.geolocation?.let { PageRequests.withdraw(it.id) }
-    open.geolocation = null
+    open.hideGeolocationPrompt()
   }
 
   override fun onShowCustomView(view: View?, callback: CustomViewCallback?) {

@@ -8,27 +8,27 @@ import java.util.concurrent.atomic.AtomicInteger
 /**
  * The way from the web views to the app's JavaScript: a page's permission
  * request waits here under an id until JavaScript answers it, and the
- * resource and service-worker requests for service-worker scripts are
- * reported. Everything goes to the live module, the one made last for the
- * current JavaScript run; a JavaScript reload makes a new one, and the old
- * one may be destroyed before or after it. Without a live module, or with
- * its hooks off, requests are denied at once, never granted.
+ * resource and service-worker requests are reported. Everything goes to the
+ * live module's channel, the one made last for the current JavaScript run; a
+ * JavaScript reload makes a new one, and the old one may be destroyed before
+ * or after it. Without a live module, or with its hooks off, requests are
+ * denied at once, never granted.
  */
 internal object PageRequests {
   // Written on the module's thread, read on the web view's threads.
   @Volatile
-  private var module = WeakReference<WebViewHostModule>(null)
+  private var module = WeakReference<HostChannel>(null)
 
-  private class Pending(val askedOf: WebViewHostModule, val answer: (List<String>) -> Unit)
+  private class Pending(val askedOf: HostChannel, val answer: (List<String>) -> Unit)
 
   private val pending = ConcurrentHashMap<Int, Pending>()
   private val nextId = AtomicInteger(1)
 
-  fun attach(host: WebViewHostModule) {
+  fun attach(host: HostChannel) {
     module = WeakReference(host)
   }
 
-  fun detach(host: WebViewHostModule) {
+  fun detach(host: HostChannel) {
     // An earlier run's module leaves the live one, its hooks and its requests alone.
     if (module.get() === host) module = WeakReference(null)
     // What this module's JavaScript was asked, it can no longer answer.
@@ -70,38 +70,33 @@ internal object PageRequests {
     pending.remove(id)
   }
 
-  /** A web view's resource request; only a service-worker script's reaches JavaScript. */
+  /**
+   * A web view's resource request; only a service-worker script's reaches
+   * JavaScript, which logs its address and answers "none" to every request.
+   * The others never cross: a page's hundreds of sub-resources would keep the
+   * JavaScript thread busy just when the library waits for its answer to a
+   * navigation.
+   */
   fun reportResourceRequest(request: WebResourceRequest) {
     val host = module.get() ?: return
     if (!host.pageRequestHooks) return
-    report(host, HostEvent.RESOURCE_REQUEST, request)
-  }
-
-  /** A service worker's request; only a service-worker script's reaches JavaScript. */
-  fun reportServiceWorkerRequest(request: WebResourceRequest) {
-    val host = module.get() ?: return
-    if (!host.serviceWorkerHook) return
-    report(host, HostEvent.SERVICE_WORKER_REQUEST, request)
+    val url = request.url.toString()
+    if (!url.contains(SERVICE_WORKER_SCRIPT)) return
+    host.emit(HostEvent.RESOURCE_REQUEST, describe(url, request))
   }
 
   /**
-   * JavaScript only logs the addresses of service-worker scripts and answers
-   * "none" to every request, so the others never cross: a page's hundreds of
-   * sub-resources would keep the JavaScript thread busy just when the library
-   * waits for its answer to a navigation.
+   * A service worker's request: every one reaches JavaScript, which writes
+   * its log line, one per request. Each is one small event; should a service
+   * worker that fetches a page's every resource delay JavaScript's answer to
+   * a navigation, the navigation floor still holds (loadsInView).
    */
-  private fun report(host: WebViewHostModule, event: HostEvent, request: WebResourceRequest) {
-    val url = request.url.toString()
-    if (!url.contains(SERVICE_WORKER_SCRIPT)) return
-    host.emit(
-      event,
-      mapOf("url" to url, "method" to request.method, "headers" to (request.requestHeaders ?: emptyMap()))
-    )
+  fun reportServiceWorkerRequest(request: WebResourceRequest) {
+    val host = module.get() ?: return
+    if (!host.serviceWorkerHook) return
+    host.emit(HostEvent.SERVICE_WORKER_REQUEST, describe(request.url.toString(), request))
   }
-}
 
-/**
- * What an address holds when it is a service-worker script: the test of the
- * app's "Service Worker request" log line, applied here before anything crosses.
- */
-internal const val SERVICE_WORKER_SCRIPT = "sw.js"
+  private fun describe(url: String, request: WebResourceRequest): Map<String, Any?> =
+    mapOf("url" to url, "method" to request.method, "headers" to (request.requestHeaders ?: emptyMap()))
+}

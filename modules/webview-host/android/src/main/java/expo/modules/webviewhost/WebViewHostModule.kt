@@ -1,6 +1,5 @@
 package expo.modules.webviewhost
 
-import android.content.Intent
 import android.content.pm.PackageInfo
 import android.net.Uri
 import android.os.Build
@@ -10,7 +9,6 @@ import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import java.net.URISyntaxException
 
 /**
  * What neither react-native-webview nor the Expo modules reach on Android:
@@ -19,33 +17,25 @@ import java.net.URISyntaxException
  * request, the package check of a downloaded update and intent: addresses.
  */
 class WebViewHostModule : Module() {
-  // Switched by this module's JavaScript, read on the web view's threads.
-  @Volatile
-  internal var serviceWorkerHook = false
-
-  @Volatile
-  internal var pageRequestHooks = false
-
-  @Volatile
-  private var destroyed = false
+  private val channel = HostChannel { event, body -> sendEvent(event.eventName, body) }
 
   override fun definition() = ModuleDefinition {
     Name("ZuapkWebViewHost")
 
     Events(HostEvent.names())
 
-    OnCreate { PageRequests.attach(this@WebViewHostModule) }
+    OnCreate { PageRequests.attach(channel) }
 
     OnDestroy {
-      destroyed = true
-      PageRequests.detach(this@WebViewHostModule)
+      channel.close()
+      PageRequests.detach(channel)
     }
 
     // A leave request that starts the app is its launch intent and comes
     // here not at all; one that comes before JavaScript listens is dropped.
     OnNewIntent { intent ->
       val packageName = appContext.reactContext?.packageName ?: return@OnNewIntent
-      if (intent.action == "$packageName.action.LEAVE") emit(HostEvent.LEAVE_REQUEST, emptyMap())
+      if (intent.action == "$packageName.action.LEAVE") channel.emit(HostEvent.LEAVE_REQUEST, emptyMap())
     }
 
     AsyncFunction("isFeatureSupported") { feature: String ->
@@ -58,7 +48,7 @@ class WebViewHostModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     Function("setServiceWorkerHook") { enabled: Boolean ->
-      serviceWorkerHook = enabled
+      channel.serviceWorkerHook = enabled
       if (enabled) {
         postToMainThread("Installing the service-worker client") { installServiceWorkerClient() }
       }
@@ -71,7 +61,7 @@ class WebViewHostModule : Module() {
     }
 
     Function("setPageRequestHooks") { enabled: Boolean ->
-      pageRequestHooks = enabled
+      channel.pageRequestHooks = enabled
     }
 
     AsyncFunction("answerPermissionRequest") { id: Int, granted: List<String> ->
@@ -94,24 +84,9 @@ class WebViewHostModule : Module() {
     }
 
     // Every address a page hands to another app starts here, as a browser
-    // starts it: an intent: address is read by Android's own rules, any
-    // other one becomes a plain view of it.
+    // starts it (browsableIntent).
     AsyncFunction("startIntentUri") { uri: String ->
-      val intent = try {
-        Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
-      } catch (e: URISyntaxException) {
-        return@AsyncFunction false
-      } catch (e: IllegalArgumentException) {
-        return@AsyncFunction false
-      }
-      // A page may only start what a browser could: a browsable view, not a
-      // named component of this or another app.
-      intent.addCategory(Intent.CATEGORY_BROWSABLE)
-      intent.setComponent(null)
-      intent.setSelector(null)
-      // With the one launch flag a browser sets: no access to this app's
-      // files, no clearing or reordering of tasks, no exclusion from recents.
-      intent.setFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      val intent = browsableIntent(uri) ?: return@AsyncFunction false
       val activity = appContext.currentActivity
       try {
         if (activity != null) {
@@ -122,7 +97,7 @@ class WebViewHostModule : Module() {
         }
         true
       } catch (e: RuntimeException) {
-        // No app handles it, it is not exported to us, or it names a file: address.
+        // No app handles it, or it is not exported to us.
         false
       }
     }.runOnQueue(Queues.MAIN)
@@ -130,25 +105,5 @@ class WebViewHostModule : Module() {
 
   private fun installServiceWorkerClient() {
     ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(ServiceWorkerRequests)
-  }
-
-  /**
-   * Sends an event to this module's JavaScript. False when it was not sent:
-   * the module was destroyed, or is being destroyed while a web view thread
-   * sends, or Expo refused the name (it throws then instead of sending).
-   * A refused send is one warning line naming the event, never its body.
-   */
-  internal fun emit(event: HostEvent, body: Map<String, Any?>): Boolean {
-    if (destroyed) return false
-    return try {
-      sendEvent(event.eventName, body)
-      true
-    } catch (e: IllegalArgumentException) {
-      HostLog.warn("Event ${event.eventName} not sent: ${e.javaClass.name}")
-      false
-    } catch (e: IllegalStateException) {
-      HostLog.warn("Event ${event.eventName} not sent: ${e.javaClass.name}")
-      false
-    }
   }
 }

@@ -1,4 +1,15 @@
+// Written from modules/webview-host/constants.json by `npm run android:check -- --write-constants`.
+// The app's TypeScript reads that file too: change the names there, not here.
 package expo.modules.webviewhost
+
+/**
+ * What an address holds when it is a service-worker script: the test of the
+ * app's "Service Worker request" line for the page's resource requests.
+ */
+internal const val SERVICE_WORKER_SCRIPT = "sw.js"
+
+/** The resource name JavaScript sees for a page's geolocation prompt. */
+internal const val GEOLOCATION_RESOURCE = "geolocation"
 
 /**
  * The events this module sends to its JavaScript, each name written once:

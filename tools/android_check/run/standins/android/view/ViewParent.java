@@ -1,0 +1,4 @@
+package android.view;
+
+/** Run stage: what holds a view. */
+public interface ViewParent {}
