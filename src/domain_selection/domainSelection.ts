@@ -9,11 +9,11 @@ import {
   candidatePasses,
   directRequests,
   hostHealthPasses,
-  isPlainObject,
   withHttps,
   type CandidateCheckDeps,
   type GuardedFetcher,
 } from './candidateCheck';
+import { candidatesOf, type Candidate } from './listCandidates';
 import type { ListSignature } from './listSignature';
 import type { MirrorSearch } from './mirrorSearch';
 import type { OneShotSignal } from '../lib/oneShotSignal';
@@ -67,36 +67,6 @@ export interface DomainSelectionDeps extends CandidateCheckDeps {
 
 /** The race's default bound on checks in flight. */
 export const MIRRORS_IN_FLIGHT = 4;
-
-interface Candidate {
-  readonly url: string;
-  readonly isDummy: boolean;
-}
-
-/**
- * The candidates of a list answer, or null when the answer is not usable: no
- * response, a status other than 200, the body "null", or a body that is not a
- * JSON array of objects each with a text "Url". The whole shape is checked at
- * once so that the outcome never depends on how far the walk gets.
- */
-function candidatesOf(res: HttpResponse | null): Candidate[] | null {
-  if (res === null || res.status !== 200) return null;
-  let list: unknown;
-  try {
-    const text = res.text();
-    if (text === 'null') return null;
-    list = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(list)) return null;
-  const out: Candidate[] = [];
-  for (const el of list) {
-    if (!isPlainObject(el) || typeof el.Url !== 'string') return null;
-    out.push({ url: el.Url, isDummy: el.Dummy === true });
-  }
-  return out;
-}
 
 /**
  * True when the build requires a signed list and this answer, otherwise
