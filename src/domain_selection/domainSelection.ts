@@ -14,6 +14,7 @@ import {
   type GuardedFetcher,
 } from './candidateCheck';
 import { candidatesOf, type Candidate } from './listCandidates';
+import { listOrCopy, startListCopies, type ListCopyDeps } from './listCopies';
 import type { ListSignature } from './listSignature';
 import type { MirrorSearch } from './mirrorSearch';
 import type { OneShotSignal } from '../lib/oneShotSignal';
@@ -60,6 +61,8 @@ export interface DomainSelectionDeps extends CandidateCheckDeps {
   mirrorSearch?: MirrorSearch;
   /** The race's bound on checks in flight. */
   mirrorsInFlight?: number;
+  /** Signed copies of the list, tried when the list request gives no usable list; none when absent. */
+  listCopies?: ListCopyDeps;
   /** Told how the time went when a usable list was checked through. */
   onTimings?: (timings: SelectionTimings) => void;
   now?: () => number;
@@ -187,7 +190,10 @@ async function walk(search: Search): Promise<SelectionTimings | null> {
   const listStartedMs = now();
   const answer = await host._safeFetch(requestAddress);
   const listEndedMs = now();
-  const candidates = usableCandidates(host, token, answer, deps.log);
+  // Copies are fetched only once the list has failed, one at a time.
+  const candidates =
+    usableCandidates(host, token, answer, deps.log) ??
+    (await listOrCopy(null, startListCopies(deps.listCopies, store, deps.log, 1)));
   if (candidates === null) {
     fallBack(host, deps.log, store, cached);
     return null;
@@ -249,10 +255,12 @@ async function race(search: Search): Promise<SelectionTimings | null> {
       addresses.push({ address: cached, cached: true });
       checks.add((signal) => cachedPasses(requests, cached, signal));
     }
+    // Copies are fetched alongside the list request, and used only when it fails.
+    const copies = startListCopies(deps.listCopies, store, deps.log, inFlight);
     const listStartedMs = now();
     const answer = await host._safeFetch(requestAddress);
     const listEndedMs = now();
-    const candidates = usableCandidates(host, token, answer, deps.log);
+    const candidates = await listOrCopy(usableCandidates(host, token, answer, deps.log), copies);
     if (candidates === null) {
       checks.abort();
       fallBack(host, deps.log, store, cached);
