@@ -60,7 +60,9 @@ export function listCopySignedText(list: unknown, issuedMs: number, expiresMs: n
 
 /** The bytes the signature covers: one byte a character, as the text is printable ASCII. */
 export function listCopySignedBytes(signedText: string): Uint8Array {
-  return Uint8Array.from(signedText, (c) => c.charCodeAt(0));
+  const bytes = new Uint8Array(signedText.length);
+  for (let i = 0; i < signedText.length; i++) bytes[i] = signedText.charCodeAt(i);
+  return bytes;
 }
 
 /** The copy's file as a static host serves it. */
