@@ -89,9 +89,11 @@ describe('npm run sign-list', () => {
     }
     const run = signList(...Object.entries(options).flat(), ...extra);
     chmodSync(path.join(dir, 'key.pem'), 0o600);
+    const written = existsSync(path.join(dir, 'refused.json'));
+    rmSync(path.join(dir, 'refused.json'), { force: true });
     expect(run.status).toBe(status);
     expect(run.stderr).toMatch(message);
     expect(run.stdout).toBe('');
-    expect(existsSync(path.join(dir, 'refused.json'))).toBe(false);
+    expect(written).toBe(false);
   });
 });
