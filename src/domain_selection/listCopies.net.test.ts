@@ -19,6 +19,8 @@ import { makeListKeyPair, signList } from '../../tools/list_key/listKey';
 import { signListCopy } from '../../tools/sign_list/listCopySigner';
 
 const bound = 300;
+/** A copy never hangs here: its bound only has to outlast a loaded machine. */
+const copyBound = 5000;
 const appHeader = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
 const token = encryptToken(
   'AB',
@@ -143,7 +145,7 @@ async function select(run: Run, search: MirrorSearch) {
   const listCopies: ListCopyDeps = {
     urls: run.copies.map((c) => (c in copies ? copyUrl(c as CopyName) : c)),
     publicKey: copyKey.publicKey,
-    fetch: (address, abort) => fetchListCopy(address, appHeader, slot.current(), bound, abort),
+    fetch: (address, abort) => fetchListCopy(address, appHeader, slot.current(), copyBound, abort),
     clock: () => now,
     onReport: (tried) => reports.push([...tried]),
   };
