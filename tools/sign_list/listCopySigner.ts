@@ -32,10 +32,17 @@ export function listProblem(list: unknown): string | null {
 
 const units: Record<string, number> = { m: 60_000, h: 3_600_000, d: 86_400_000 };
 
-/** The length of an --expires value such as "7d", "36h" or "90m"; null when it is none. */
+/**
+ * The longest validity a copy is signed for. Until it expires, a copy can be
+ * replayed to every phone that has not taken a newer one, bringing back
+ * whatever mirrors it names: re-signing often is the defence.
+ */
+export const MAX_COPY_VALIDITY_MS = 31 * units.d;
+
+/** The length of an --expires value such as "7d", "36h" or "90m"; null when it is none or too long. */
 export function expiryMs(text: string): number | null {
   const m = /^(\d{1,4})([mhd])$/.exec(text.trim());
   if (!m) return null;
   const ms = Number(m[1]) * units[m[2]];
-  return ms > 0 ? ms : null;
+  return ms > 0 && ms <= MAX_COPY_VALIDITY_MS ? ms : null;
 }

@@ -59,6 +59,7 @@ describe('npm run sign-list', () => {
       /key\.pem may be read by others \(mode 644\); make it the owner's only \(chmod 600 /,
     ],
     ['an expiry that is no length', () => {}, ['--expires', 'soon'], 2, /--expires must be/],
+    ['an expiry past a month', () => {}, ['--expires', '32d'], 2, /up to 31d.*replayed/],
     [
       'a list that is not a domain list',
       () => writeFileSync(path.join(dir, 'bad.json'), '{"Url":"https://a.example/"}'),

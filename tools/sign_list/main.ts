@@ -71,7 +71,7 @@ async function main(argv: readonly string[]): Promise<number> {
   const validMs = expiryMs(expires);
   if (validMs === null) {
     console.error(
-      `--expires must be a whole number of days, hours or minutes, such as 7d (it is "${expires}").`,
+      `--expires must be a whole number of days, hours or minutes up to 31d, such as 7d (it is "${expires}"): until a copy expires it can be replayed to phones that have not seen a newer one.`,
     );
     return 2;
   }
