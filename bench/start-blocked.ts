@@ -1,8 +1,9 @@
 // A start under blocking: time from the start of domain selection to the
 // domain-ready signal, walk against race, with k candidates ahead of the one
 // that works whose servers accept the connection and never answer (silent),
-// or refuse it. Local servers on 127.0.0.1; the probe bound and the guarded
-// fetch's bound are shortened to P through their parameters.
+// or refuse it; then a fresh install whose list service is silent and whose
+// list comes from a signed copy. Local servers on 127.0.0.1; the probe bound
+// and the guarded fetch's bound are shortened to P through their parameters.
 // Run: npx tsx bench/start-blocked.ts
 import net from 'node:net';
 
@@ -12,10 +13,14 @@ import { OneShotSignal } from '../src/lib/oneShotSignal';
 import { PrefKeys } from '../src/domain_selection/prefKeys';
 import { safeFetch } from '../src/androidApp/safeFetch';
 import { encryptToken } from '../src/androidApp/token';
+import { fetchListCopy } from '../src/domain_selection/copyFetch';
+import type { ListCopyDeps } from '../src/domain_selection/listCopies';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { memoryStorage, nodePreferences } from '../src/platform/preferences/node';
 import { TestNet } from '../devkit/testNet';
+import { makeListKeyPair } from '../tools/list_key/listKey';
+import { signListCopy } from '../tools/sign_list/listCopySigner';
 
 const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
 /** The probe bound and each guarded-fetch attempt's bound. */
@@ -33,6 +38,13 @@ const working = 'https://h.test';
 
 type Block = 'silent' | 'refused';
 
+/** A signed copy of the list on a static host of its own, answering after delayMs. */
+interface CopySetting {
+  delayMs: number;
+}
+const copyKey = makeListKeyPair();
+const copyAddress = 'https://g.test/domain-list.json';
+
 /** A port on 127.0.0.1 where nothing listens. */
 async function closedPort(): Promise<number> {
   const server = net.createServer();
@@ -47,13 +59,17 @@ async function timeToReady(
   search: MirrorSearch,
   list: string[],
   cached: string | null,
+  copy?: CopySetting,
 ): Promise<number> {
   testNet.reset();
-  const routes: Record<string, 'hang' | { body: string; headers?: Record<string, string> }> = {
-    [listAddress]: {
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(list.map((Url) => ({ Url }))),
-    },
+  type Route = 'hang' | { body: string; headers?: Record<string, string>; delayMs?: number };
+  const listBody = JSON.stringify(list.map((Url) => ({ Url })));
+  const routes: Record<string, Route> = {
+    // With a copy, the list service is the one that is blocked: silent over https and http.
+    [listAddress]: copy
+      ? 'hang'
+      : { headers: { 'content-type': 'application/json' }, body: listBody },
+    [listAddress.replace('https:', 'http:')]: 'hang',
     [`${working}/`]: { body: '<html></html>' },
     [`${working}/healthcheck/access`]: { body: '{"R":"OK"}' },
   };
@@ -61,6 +77,18 @@ async function timeToReady(
     routes[`https://${host}/`] = 'hang';
     routes[`https://${host}/healthcheck/access`] = 'hang';
     routes[`http://${host}/healthcheck/access`] = 'hang';
+  }
+  if (copy) {
+    const now = Date.now();
+    routes[copyAddress] = {
+      delayMs: copy.delayMs,
+      body: signListCopy(
+        copyKey.privateKeyPem,
+        JSON.parse(listBody),
+        now - 60_000,
+        now + 86_400_000,
+      ),
+    };
   }
   testNet.route(routes);
   const slot = new HttpFactorySlot(fetchClientFactory(testNet.fetch));
@@ -70,6 +98,11 @@ async function timeToReady(
     () => {},
   );
   const store = await prefs;
+  const listCopies: ListCopyDeps | undefined = copy && {
+    urls: [copyAddress],
+    publicKey: copyKey.publicKey,
+    fetch: (address, abort) => fetchListCopy(address, header, slot.current(), P, abort),
+  };
   const started = performance.now();
   const task = _domainList(
     {
@@ -82,7 +115,13 @@ async function timeToReady(
       _checkListSignature: () => 'not-required',
       _redirect: async () => {},
     },
-    { log: () => {}, http: slot, probeTimeoutMs: P, mirrorSearch: search },
+    {
+      log: () => {},
+      http: slot,
+      probeTimeoutMs: P,
+      mirrorSearch: search,
+      ...(listCopies && { listCopies }),
+    },
   );
   await signal.wait();
   const elapsed = performance.now() - started;
@@ -142,6 +181,37 @@ async function main(): Promise<void> {
           );
         }
       }
+    }
+
+    // The list request's whole bound: P over https, then P over plain HTTP.
+    const L = 2 * P;
+    console.log('');
+    console.log(
+      `a fresh install, the list service silent (its request's bound L = ${L} ms), the list ` +
+        `from a valid signed copy; median of ${fastRuns}; goal: race at most 1.1 L`,
+    );
+    console.log('copy answers after | walk ms | race ms | race / walk | walk / L | race / L');
+    await timeToReady(testNet, 'race', [working], null, { delayMs: 0 });
+    for (const delay of [0, 0.1, 0.25]) {
+      const copy = { delayMs: delay * L };
+      const walk: number[] = [];
+      const race: number[] = [];
+      for (let i = 0; i < fastRuns; i++) {
+        walk.push(await timeToReady(testNet, 'walk', [working], null, copy));
+        race.push(await timeToReady(testNet, 'race', [working], null, copy));
+      }
+      const w = median(walk);
+      const r = median(race);
+      console.log(
+        [
+          `${delay} L`.padEnd(18),
+          w.toFixed(0),
+          r.toFixed(0),
+          (r / w).toFixed(2),
+          (w / L).toFixed(2),
+          (r / L).toFixed(2),
+        ].join(' | '),
+      );
     }
   } finally {
     await testNet.close();

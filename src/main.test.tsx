@@ -130,22 +130,23 @@ describe('splash', () => {
     expect(platform.lines).toEqual(lines);
   });
 
-  it("prepares the list signature check when the hold begins, before the start screen's tasks", async () => {
-    const prepare = jest.spyOn(listSignatureModule, 'prepareListSignatureCheck');
-    const key = 'A'.repeat(43) + '=';
-    const platform = fakePlatform(
-      await loadedConfig(`PREFIX_CODE=pc\nDOMAIN_LIST_PUBLIC_KEY=${key}`),
-    );
-    render(<OuterFrame platform={platform} settings={platform.settings} />);
-    await advance(800 - 1);
-    expect(prepare).not.toHaveBeenCalled();
-    await advance(1);
-    expect(prepare.mock.calls).toEqual([[key]]);
-    await advance(3000);
-    expect(screen.getByTestId('start-screen')).toBeTruthy();
-    expect(prepare).toHaveBeenCalledTimes(1);
-    prepare.mockRestore();
-  });
+  it.each(['DOMAIN_LIST_PUBLIC_KEY', 'DOMAIN_LIST_COPY_PUBLIC_KEY'])(
+    "with %s, prepares the signature check when the hold begins, before the start screen's tasks",
+    async (setting) => {
+      const prepare = jest.spyOn(listSignatureModule, 'prepareListSignatureCheck');
+      const key = 'A'.repeat(43) + '=';
+      const platform = fakePlatform(await loadedConfig(`PREFIX_CODE=pc\n${setting}=${key}`));
+      render(<OuterFrame platform={platform} settings={platform.settings} />);
+      await advance(800 - 1);
+      expect(prepare).not.toHaveBeenCalled();
+      await advance(1);
+      expect(prepare.mock.calls).toEqual([[key]]);
+      await advance(3000);
+      expect(screen.getByTestId('start-screen')).toBeTruthy();
+      expect(prepare).toHaveBeenCalledTimes(1);
+      prepare.mockRestore();
+    },
+  );
 
   it('slides the start screen up over the splash after the fade-in and the hold, then drops the splash', async () => {
     const platform = fakePlatform(await loadedConfig());

@@ -116,7 +116,11 @@ const styles = StyleSheet.create({ root: { flex: 1 } });
 /** One-off work of the start path, done while the splash holds and nothing else runs. */
 function prepareStart(platform: Platform): void {
   try {
-    prepareListSignatureCheck(platform.config.getOr('DOMAIN_LIST_PUBLIC_KEY', ''));
+    // A build that checks list copies verifies on the start path too, when the list fails.
+    prepareListSignatureCheck(
+      platform.config.getOr('DOMAIN_LIST_PUBLIC_KEY', '') ||
+        platform.config.getOr('DOMAIN_LIST_COPY_PUBLIC_KEY', ''),
+    );
   } catch (error) {
     // Only a head start: the check on the start path does the same work itself.
     platform.log(`⚠️ ${errorText(error)}`);

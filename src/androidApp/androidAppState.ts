@@ -9,6 +9,8 @@ import {
   type DomainSelectionHost,
 } from '../domain_selection/domainSelection';
 import { checkListSignature, type ListSignature } from '../domain_selection/listSignature';
+import { fetchListCopy } from '../domain_selection/copyFetch';
+import { listCopyUrlsOf, type ListCopyDeps } from '../domain_selection/listCopies';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from '../domain_selection/prefKeys';
 import { safeFetch } from './safeFetch';
@@ -143,10 +145,23 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
 
   /** What domain selection runs with: the log, the client factory slot and the build's mirror search. */
   protected domainSelectionDeps(): DomainSelectionDeps {
+    const listCopies = this.listCopyDeps();
     return {
       log: this.platform.log,
       http: this.platform.http,
       mirrorSearch: this.settings.mirrorSearch,
+      ...(listCopies && { listCopies }),
+    };
+  }
+
+  /** The build's signed list copies (DOMAIN_LIST_COPY_URLS); none when it names none. */
+  protected listCopyDeps(): ListCopyDeps | undefined {
+    const urls = listCopyUrlsOf(this.platform.config.getOr('DOMAIN_LIST_COPY_URLS', ''));
+    if (urls.length === 0) return undefined;
+    return {
+      urls,
+      publicKey: this.platform.config.getOr('DOMAIN_LIST_COPY_PUBLIC_KEY', ''),
+      fetch: (address, signal) => this._fetchListCopy(address, signal),
     };
   }
 
@@ -190,6 +205,11 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   /** GET to the operator's services with the application header: a response or null. */
   _safeFetch(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
     return safeFetch(address, this.httpHeader, this.platform.http.current(), undefined, signal);
+  }
+
+  /** GET of a signed list copy: https only, the application header, no token. */
+  _fetchListCopy(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
+    return fetchListCopy(address, this.httpHeader, this.platform.http.current(), undefined, signal);
   }
 
   /** The domain-list request token for this moment. */

@@ -1,11 +1,17 @@
 import type { HttpClient, HttpClientFactory, HttpResponse } from '../platform/http/types';
 
-async function attempt(
+/**
+ * One GET within the bound, body included (up to the client's body cap): a
+ * response of any status, or null. An aborted call closes its client at once.
+ * Never throws.
+ */
+export async function guardedGet(
   address: string,
   headers: Readonly<Record<string, string>>,
   factory: HttpClientFactory,
   timeoutMs: number,
   signal: AbortSignal | undefined,
+  followRedirects = true,
 ): Promise<HttpResponse | null> {
   if (signal?.aborted) return null;
   let client: HttpClient | undefined;
@@ -14,7 +20,7 @@ async function attempt(
     client = factory.createClient();
     signal?.addEventListener('abort', close);
     // The body is read inside the bound, so a body that trickles past it fails the attempt.
-    return await client.get(address, { headers, timeoutMs, followRedirects: true });
+    return await client.get(address, { headers, timeoutMs, followRedirects });
   } catch {
     return null;
   } finally {
@@ -37,8 +43,8 @@ export async function safeFetch(
   timeoutMs = 10_000,
   signal?: AbortSignal,
 ): Promise<HttpResponse | null> {
-  const first = await attempt(address, headers, factory, timeoutMs, signal);
+  const first = await guardedGet(address, headers, factory, timeoutMs, signal);
   if (first !== null) return first;
   if (!address.startsWith('https://')) return null;
-  return attempt(address.replace('https://', 'http://'), headers, factory, timeoutMs, signal);
+  return guardedGet(address.replace('https://', 'http://'), headers, factory, timeoutMs, signal);
 }

@@ -8,6 +8,7 @@ import type { MirrorSearch } from '../domain_selection/mirrorSearch';
 import { encryptToken } from './token';
 import { freezeClock } from '../../test/frozenClock';
 import { makeListKeyPair, signList } from '../../tools/list_key/listKey';
+import { signListCopy } from '../../tools/sign_list/listCopySigner';
 import type { FetchFunction } from '../platform/http/types';
 
 // The start controller's own wiring of domain selection: its header, its
@@ -75,6 +76,61 @@ describe('start tasks', () => {
       'https://old.test//user/profile#tab-notifi',
     );
     expect(http.isInstalled).toBe(false);
+  });
+
+  describe('with a list service that fails and a signed copy on a static host', () => {
+    const copyKey = makeListKeyPair();
+    const COPY = 'https://c.test/zuapk/domain-list.json';
+    const routes = () => ({
+      [LIST]: { status: 503 },
+      [LIST.replace('https:', 'http:')]: { status: 503 },
+      [COPY]: {
+        body: signListCopy(
+          copyKey.privateKeyPem,
+          [{ Url: 'https://a.test', Dummy: true }],
+          NOW.getTime() - 60_000,
+          NOW.getTime() + 86_400_000,
+        ),
+      },
+      [COPY.replace('https:', 'http:')]: { status: 500 },
+      [VERSION]: sameVersion,
+    });
+    const withCopies = `${CONFIG}\nDOMAIN_LIST_COPY_URLS=${COPY}\nDOMAIN_LIST_COPY_PUBLIC_KEY=${copyKey.publicKey}`;
+
+    it('without DOMAIN_LIST_COPY_URLS: asks for nothing but the list, as ever', async () => {
+      net.route(routes());
+      const { state, platform } = await start(
+        `${CONFIG}\nDOMAIN_LIST_COPY_PUBLIC_KEY=${copyKey.publicKey}`,
+        {},
+      );
+      await state._domainReadyCompleter.wait();
+      await until(() => net.seen.includes(`GET ${VERSION}`));
+      expect(net.seen).toEqual([`GET ${LIST}`, `GET ${VERSION}`]);
+      expect(platform.lines).toEqual([
+        'hwtest null',
+        `hwtest ${LIST}`,
+        '⚠️ Domain list fetch failed, fallback to cache',
+      ]);
+      expect([...platform.store.values.keys()]).toEqual([]);
+    });
+
+    it.each<MirrorSearch>(['walk', 'race'])(
+      '%s: takes the copy with the application header and no token, and remembers its issue time',
+      async (search) => {
+        net.route(routes());
+        const { state, platform } = await start(withCopies, {}, net.fetch, search);
+        await state._domainReadyCompleter.wait();
+        expect(platform.store.values.get('selectedURL')).toBe('https://a.test');
+        expect(platform.store.values.get('listCopyTakenIssued')).toBe('2026-12-20T08:29:05Z');
+        const copyRequests = net.seenRequests.filter((r) => r.line.includes('c.test'));
+        expect(copyRequests.map((r) => [r.line, r.headers['user-agent']])).toEqual([
+          [`GET ${COPY}`, 'ORVZU-MOBILE-APP-HEADER'],
+        ]);
+        expect(platform.lines).toContain(
+          `Domain list from copy ${COPY}, issued 2026-12-20T08:29:05Z, expires 2026-12-21T08:30:05Z`,
+        );
+      },
+    );
   });
 
   it('stores the first healthy candidate and leaves the redirect to the version check', async () => {

@@ -15,6 +15,8 @@ export const CONFIG_KEYS = [
   'TOKEN_IV',
   'ANALYTICS_API_KEY',
   'DOMAIN_LIST_PUBLIC_KEY',
+  'DOMAIN_LIST_COPY_URLS',
+  'DOMAIN_LIST_COPY_PUBLIC_KEY',
 ] as const;
 
 export class ConfigNotLoadedError extends Error {

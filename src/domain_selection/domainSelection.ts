@@ -9,11 +9,12 @@ import {
   candidatePasses,
   directRequests,
   hostHealthPasses,
-  isPlainObject,
   withHttps,
   type CandidateCheckDeps,
   type GuardedFetcher,
 } from './candidateCheck';
+import { candidatesOf, type Candidate } from './listCandidates';
+import { listOrCopy, startListCopies, type ListCopyDeps } from './listCopies';
 import type { ListSignature } from './listSignature';
 import type { MirrorSearch } from './mirrorSearch';
 import type { OneShotSignal } from '../lib/oneShotSignal';
@@ -60,6 +61,8 @@ export interface DomainSelectionDeps extends CandidateCheckDeps {
   mirrorSearch?: MirrorSearch;
   /** The race's bound on checks in flight. */
   mirrorsInFlight?: number;
+  /** Signed copies of the list, tried when the list request gives no usable list; none when absent. */
+  listCopies?: ListCopyDeps;
   /** Told how the time went when a usable list was checked through. */
   onTimings?: (timings: SelectionTimings) => void;
   now?: () => number;
@@ -67,36 +70,6 @@ export interface DomainSelectionDeps extends CandidateCheckDeps {
 
 /** The race's default bound on checks in flight. */
 export const MIRRORS_IN_FLIGHT = 4;
-
-interface Candidate {
-  readonly url: string;
-  readonly isDummy: boolean;
-}
-
-/**
- * The candidates of a list answer, or null when the answer is not usable: no
- * response, a status other than 200, the body "null", or a body that is not a
- * JSON array of objects each with a text "Url". The whole shape is checked at
- * once so that the outcome never depends on how far the walk gets.
- */
-function candidatesOf(res: HttpResponse | null): Candidate[] | null {
-  if (res === null || res.status !== 200) return null;
-  let list: unknown;
-  try {
-    const text = res.text();
-    if (text === 'null') return null;
-    list = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(list)) return null;
-  const out: Candidate[] = [];
-  for (const el of list) {
-    if (!isPlainObject(el) || typeof el.Url !== 'string') return null;
-    out.push({ url: el.Url, isDummy: el.Dummy === true });
-  }
-  return out;
-}
 
 /**
  * True when the build requires a signed list and this answer, otherwise
@@ -217,7 +190,10 @@ async function walk(search: Search): Promise<SelectionTimings | null> {
   const listStartedMs = now();
   const answer = await host._safeFetch(requestAddress);
   const listEndedMs = now();
-  const candidates = usableCandidates(host, token, answer, deps.log);
+  // Copies are fetched only once the list has failed, one at a time.
+  const candidates =
+    usableCandidates(host, token, answer, deps.log) ??
+    (await listOrCopy(null, startListCopies(deps.listCopies, store, deps.log, 1)));
   if (candidates === null) {
     fallBack(host, deps.log, store, cached);
     return null;
@@ -279,10 +255,12 @@ async function race(search: Search): Promise<SelectionTimings | null> {
       addresses.push({ address: cached, cached: true });
       checks.add((signal) => cachedPasses(requests, cached, signal));
     }
+    // Copies are fetched alongside the list request, and used only when it fails.
+    const copies = startListCopies(deps.listCopies, store, deps.log, inFlight);
     const listStartedMs = now();
     const answer = await host._safeFetch(requestAddress);
     const listEndedMs = now();
-    const candidates = usableCandidates(host, token, answer, deps.log);
+    const candidates = await listOrCopy(usableCandidates(host, token, answer, deps.log), copies);
     if (candidates === null) {
       checks.abort();
       fallBack(host, deps.log, store, cached);

@@ -21,6 +21,8 @@ const b64 = (hex: string) => Buffer.from(hex, 'hex').toString('base64');
 const LIST_KEY = b64('d75a980182b10ab7d54bfed3c964073a0ee172f3daa62325af021a68f707511a');
 const LIST_KEY_FORM =
   'error: DOMAIN_LIST_PUBLIC_KEY must be 32 bytes in standard Base64 (44 characters ending in "="), as npm run list-key prints it; with this value every domain list is refused';
+// RFC 8032, section 7.1, test 2.
+const COPY_KEY = b64('3d4017c3e843895a92b70aa74d1b7ebc9c982ccf2ec4968cc0cd55f12af4660c');
 const NOT_A_LIST_KEY =
   'error: DOMAIN_LIST_PUBLIC_KEY is not an Ed25519 public key; with this value every domain list is refused';
 
@@ -240,6 +242,63 @@ describe('validateConfigText', () => {
       'a small-order point, which any forger can sign for',
       file({ DOMAIN_LIST_PUBLIC_KEY: b64('01'.padEnd(64, '0')) }),
       [NOT_A_LIST_KEY],
+    ],
+    [
+      'list copies with their own key',
+      file({
+        DOMAIN_LIST_PUBLIC_KEY: LIST_KEY,
+        DOMAIN_LIST_COPY_URLS: 'https://cdn.example/l.json, https://bucket.example/l.json',
+        DOMAIN_LIST_COPY_PUBLIC_KEY: COPY_KEY,
+      }),
+      [],
+    ],
+    [
+      'list copies over plain HTTP, or not an address',
+      file({
+        DOMAIN_LIST_COPY_URLS: 'http://cdn.example/l.json,https://,cdn.example/l.json',
+        DOMAIN_LIST_COPY_PUBLIC_KEY: COPY_KEY,
+      }),
+      [
+        'error: DOMAIN_LIST_COPY_URLS: "http://cdn.example/l.json" must be an absolute https:// address',
+        'error: DOMAIN_LIST_COPY_URLS: "https://" has no host',
+        'error: DOMAIN_LIST_COPY_URLS: "cdn.example/l.json" must be an absolute https:// address',
+      ],
+    ],
+    [
+      'list copies without the key of the copies',
+      file({ DOMAIN_LIST_COPY_URLS: 'https://cdn.example/l.json' }),
+      [
+        "error: DOMAIN_LIST_COPY_PUBLIC_KEY is missing: without the copies' key every copy in DOMAIN_LIST_COPY_URLS is refused",
+      ],
+    ],
+    [
+      "list copies under the service's own key",
+      file({
+        DOMAIN_LIST_PUBLIC_KEY: LIST_KEY,
+        DOMAIN_LIST_COPY_URLS: 'https://cdn.example/l.json',
+        DOMAIN_LIST_COPY_PUBLIC_KEY: LIST_KEY,
+      }),
+      [
+        'error: DOMAIN_LIST_COPY_PUBLIC_KEY is the DOMAIN_LIST_PUBLIC_KEY: copies need a key of their own, kept off every server (npm run list-key -- --copies)',
+      ],
+    ],
+    [
+      'a copy key that is no key',
+      file({
+        DOMAIN_LIST_COPY_URLS: 'https://cdn.example/l.json',
+        DOMAIN_LIST_COPY_PUBLIC_KEY: 'x',
+      }),
+      [
+        'error: DOMAIN_LIST_COPY_PUBLIC_KEY must be 32 bytes in standard Base64 (44 characters ending in "="), as npm run list-key prints it; with this value every copy is refused',
+      ],
+    ],
+    [
+      'an empty copy list, and a copy key without copies',
+      file({ DOMAIN_LIST_COPY_URLS: ' , ', DOMAIN_LIST_COPY_PUBLIC_KEY: COPY_KEY }),
+      [
+        'warning: DOMAIN_LIST_COPY_URLS names no copy; no list copy is fetched',
+        'warning: DOMAIN_LIST_COPY_PUBLIC_KEY is set, but DOMAIN_LIST_COPY_URLS names no copy',
+      ],
     ],
     [
       'several faults at once, errors first',

@@ -1,3 +1,4 @@
+import { listCopyUrlsOf } from '../../src/domain_selection/listCopies';
 import { listPublicKeyBytes } from '../../src/domain_selection/listSignature';
 import { CONFIG_KEYS } from '../../src/config/configTable';
 import { commentCuts, parseEnvFile } from '../../src/config/parseEnvFile';
@@ -86,6 +87,15 @@ function checkRequired(values: ReadonlyMap<string, string>, errors: ConfigFindin
   }
 }
 
+/** Why a value is not an Ed25519 public key the app verifies with, as the end of a sentence; null when it is one. */
+function publicKeyProblem(value: string): string | null {
+  const bytes = listPublicKeyBytes(value);
+  if (bytes === null) {
+    return 'must be 32 bytes in standard Base64 (44 characters ending in "="), as npm run list-key prints it';
+  }
+  return isEd25519PublicKey(bytes) ? null : 'is not an Ed25519 public key';
+}
+
 /**
  * DOMAIN_LIST_PUBLIC_KEY, when set, must be a key the app can verify with:
  * with any other value every domain list is refused, and a phone with no
@@ -103,17 +113,65 @@ function checkListKey(
     warnings.push({ key, message: `${key} is empty; domain lists are taken without a signature` });
     return;
   }
-  const bytes = listPublicKeyBytes(value);
-  if (bytes === null) {
+  const problem = publicKeyProblem(value);
+  if (problem !== null) {
     errors.push({
       key,
-      message: `${key} must be 32 bytes in standard Base64 (44 characters ending in "="), as npm run list-key prints it; with this value every domain list is refused`,
+      message: `${key} ${problem}; with this value every domain list is refused`,
     });
-  } else if (!isEd25519PublicKey(bytes)) {
+  }
+}
+
+/**
+ * DOMAIN_LIST_COPY_URLS, when it names any copy, must name https addresses
+ * only (a copy is never fetched over plain HTTP) and come with the key of the
+ * copies, a key of its own: the service's key sits on a server, and a copy
+ * signed with it would outlive any token.
+ */
+function checkListCopies(
+  values: ReadonlyMap<string, string>,
+  errors: ConfigFinding[],
+  warnings: ConfigFinding[],
+): void {
+  const urlsKey = 'DOMAIN_LIST_COPY_URLS';
+  const keyKey = 'DOMAIN_LIST_COPY_PUBLIC_KEY';
+  const urls = values.get(urlsKey);
+  const copyKey = values.get(keyKey);
+  const named = listCopyUrlsOf(urls ?? '');
+  if (urls !== undefined && named.length === 0) {
+    warnings.push({ key: urlsKey, message: `${urlsKey} names no copy; no list copy is fetched` });
+  }
+  for (const url of named) {
+    const problem = /^https:\/\//i.test(url)
+      ? serviceAddressProblem(url)
+      : 'must be an absolute https:// address';
+    if (problem) errors.push({ key: urlsKey, message: `${urlsKey}: "${url}" ${problem}` });
+  }
+  if (named.length > 0 && !copyKey) {
     errors.push({
-      key,
-      message: `${key} is not an Ed25519 public key; with this value every domain list is refused`,
+      key: keyKey,
+      message: `${keyKey} is missing: without the copies' key every copy in ${urlsKey} is refused`,
     });
+  }
+  if (copyKey === undefined || copyKey === '') {
+    if (copyKey === '' && named.length === 0) {
+      warnings.push({ key: keyKey, message: `${keyKey} is empty` });
+    }
+    return;
+  }
+  const problem = publicKeyProblem(copyKey);
+  if (problem !== null) {
+    errors.push({
+      key: keyKey,
+      message: `${keyKey} ${problem}; with this value every copy is refused`,
+    });
+  } else if (copyKey === values.get('DOMAIN_LIST_PUBLIC_KEY')) {
+    errors.push({
+      key: keyKey,
+      message: `${keyKey} is the DOMAIN_LIST_PUBLIC_KEY: copies need a key of their own, kept off every server (npm run list-key -- --copies)`,
+    });
+  } else if (named.length === 0) {
+    warnings.push({ key: keyKey, message: `${keyKey} is set, but ${urlsKey} names no copy` });
   }
 }
 
@@ -158,6 +216,7 @@ export function validateConfig(values: ReadonlyMap<string, string>): ConfigCheck
   checkRequired(values, errors);
   checkOptional(values, warnings);
   checkListKey(values, errors, warnings);
+  checkListCopies(values, errors, warnings);
   return { errors, warnings };
 }
 

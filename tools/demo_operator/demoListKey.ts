@@ -5,12 +5,16 @@ import { listPublicKeyOf, makeListKeyPair, type ListKeyPair } from '../list_key/
 import { DEFAULT_STATE_DIR } from './certificates';
 
 /**
- * The demo's domain-list signing key, made at the first start and kept in
- * the state directory next to the demo authority; a file that holds no
- * usable key is replaced. It belongs to the demo alone.
+ * One of the demo's signing keys (the domain-list service's, or the list
+ * copies' under another name), made at the first start and kept in the
+ * state directory next to the demo authority; a file that holds no usable
+ * key is replaced. It belongs to the demo alone.
  */
-export async function demoListKey(stateDir = DEFAULT_STATE_DIR): Promise<ListKeyPair> {
-  const file = path.join(stateDir, 'list-key.pem');
+export async function demoListKey(
+  stateDir = DEFAULT_STATE_DIR,
+  name = 'list-key.pem',
+): Promise<ListKeyPair> {
+  const file = path.join(stateDir, name);
   try {
     const privateKeyPem = await fs.readFile(file, 'utf8');
     return { privateKeyPem, publicKey: listPublicKeyOf(privateKeyPem) };

@@ -23,6 +23,10 @@ export const hosts = {
   moved: 'moved.mirror.test',
   /** A mirror that accepts connections and never answers. */
   silent: 'silent.mirror.test',
+  /** Static hosts of signed list copies: a valid one, an expired one, one signed by another key. */
+  copy: 'copy.test',
+  expiredCopy: 'expired.copy.test',
+  otherKeyCopy: 'other-key.copy.test',
 } as const;
 
 /**
@@ -43,6 +47,11 @@ export const mirrorUrl = (name: MirrorName) => `https://${hosts[name]}`;
 export const DEFAULT_LIST: readonly MirrorName[] = ['down', 'silent', 'moved', 'ok'];
 
 export const LIST_PATH = '/api/domains';
+/** Where each copy host keeps its copy, as a static host would name the file. */
+export const COPY_PATH = '/zuapk/domain-list.json';
+/** The copies in the order the demo build names them: the two refused ones first. */
+export const COPY_HOSTS = [hosts.expiredCopy, hosts.otherKeyCopy, hosts.copy] as const;
+export const copyUrl = (host: string) => `https://${host}${COPY_PATH}`;
 /** The body of the update package the version service offers; no phone would install it. */
 export const DEMO_PACKAGE_TEXT = 'demo update package: not an installable build';
 export const VERSION_PATH = '/api/version/';

@@ -5,9 +5,12 @@ import type { AddressInfo, Socket } from 'node:net';
 import { createTestFetch } from '../../devkit/fetch';
 import type { FetchFunction } from '../../src/platform/http/types';
 import { signList, type ListKeyPair } from '../list_key/listKey';
+import { signListCopy } from '../sign_list/listCopySigner';
 import { demoCertificates, type DemoCertificates } from './certificates';
 import { demoListKey } from './demoListKey';
 import {
+  COPY_HOSTS,
+  COPY_PATH,
   DEFAULT_LIST,
   DEMO_PACKAGE_TEXT,
   DEMO_ANALYTICS_KEY,
@@ -18,6 +21,7 @@ import {
   LIST_PATH,
   NEWS_PATH,
   VERSION_PATH,
+  copyUrl,
   demoEnvText,
   hosts,
   mirrorUrl,
@@ -44,6 +48,13 @@ export type ListSignatureMode =
   /** No X-List-Signature header. */
   | 'missing';
 
+/** Whether the domain-list service answers at all. */
+export type ListServiceMode =
+  /** Answers every request as the token and the scenario say. */
+  | 'up'
+  /** Refuses every request with 503, as a blocked or failed service leaves the app. */
+  | 'down';
+
 /** What the demo operator serves; tests and the command line change it between starts. */
 export interface DemoScenario {
   /** The domain list, in order; a text is a literal "Url". */
@@ -54,6 +65,7 @@ export interface DemoScenario {
   /** Added to the service's clock when it checks the token's time. */
   clockOffsetMs: number;
   listSignature: ListSignatureMode;
+  listService: ListServiceMode;
 }
 
 export const defaultScenario = (): DemoScenario => ({
@@ -62,6 +74,7 @@ export const defaultScenario = (): DemoScenario => ({
   versionMode: 'answer',
   clockOffsetMs: 0,
   listSignature: 'good',
+  listService: 'up',
 });
 
 /** One event received at the capture endpoint; the key itself is not kept. */
@@ -138,6 +151,9 @@ class Operator {
     scenario: DemoScenario,
     private readonly onRequest: (request: ServedRequest) => void,
     private readonly listKey: ListKeyPair,
+    private readonly copyKey: ListKeyPair,
+    /** When the copies were signed, as an operator signs them once and uploads them. */
+    private readonly copiesSignedMs: number,
   ) {
     this.scenario = scenario;
   }
@@ -175,6 +191,13 @@ class Operator {
         return this.version(req, res, pathname, send, record);
       case hosts.capture:
         return void this.capture(req, pathname, send);
+      case hosts.copy:
+      case hosts.expiredCopy:
+      case hosts.otherKeyCopy:
+        if (pathname !== COPY_PATH) return send(404, { error: 'not found' });
+        record(200);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        return void res.end(this.listCopy(host));
       case hosts.silent:
         // Accepts the connection and never answers; close() drops it.
         return record('no answer');
@@ -213,6 +236,29 @@ class Operator {
     }
   }
 
+  /** The domain list as the service answers it now. */
+  private listBody(): string {
+    return JSON.stringify(
+      this.scenario.list.map((m) => (typeof m === 'string' ? { Url: mirrorUrl(m) } : m)),
+    );
+  }
+
+  /**
+   * The signed copy a static host keeps: of the scenario's list, signed when
+   * the operator started; the expired one a week before that, the other one
+   * with the service's online key, which copies do not take.
+   */
+  private listCopy(host: string): string {
+    const day = 86_400_000;
+    const list: unknown = JSON.parse(this.listBody());
+    const at = this.copiesSignedMs;
+    if (host === hosts.expiredCopy) {
+      return signListCopy(this.copyKey.privateKeyPem, list, at - 8 * day, at - day);
+    }
+    const key = host === hosts.otherKeyCopy ? this.listKey : this.copyKey;
+    return signListCopy(key.privateKeyPem, list, at, at + 7 * day);
+  }
+
   private domainList(
     req: http.IncomingMessage,
     res: http.ServerResponse,
@@ -222,6 +268,9 @@ class Operator {
     record: (status: ServedRequest['status']) => void,
   ): void {
     if (pathname !== LIST_PATH) return send(404, { error: 'not found' });
+    if (this.scenario.listService === 'down') {
+      return send(503, { error: 'service unavailable' }, 'the list service is down');
+    }
     const now = new Date(Date.now() + this.scenario.clockOffsetMs);
     const verdict = checkToken(
       url.searchParams.get('token') ?? '',
@@ -231,9 +280,7 @@ class Operator {
       now,
     );
     if (!verdict.ok) return send(403, { error: 'token rejected' }, verdict.reason);
-    const body = JSON.stringify(
-      this.scenario.list.map((m) => (typeof m === 'string' ? { Url: mirrorUrl(m) } : m)),
-    );
+    const body = this.listBody();
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
     const mode = this.scenario.listSignature;
     if (mode !== 'missing') {
@@ -327,10 +374,13 @@ async function listen(server: http.Server, port: number): Promise<number> {
 export async function startDemoOperator(options: DemoOperatorOptions = {}): Promise<DemoOperator> {
   const certificates = await demoCertificates(Object.values(hosts), options.stateDir);
   const listKey = await demoListKey(options.stateDir);
+  const copyKey = await demoListKey(options.stateDir, 'list-copy-key.pem');
   const op = new Operator(
     { ...defaultScenario(), ...options.scenario },
     options.onRequest ?? (() => {}),
     listKey,
+    copyKey,
+    Date.now(),
   );
   // The chain includes the authority, so a client that trusts it by its key finds it.
   const tlsServer = https.createServer({
@@ -357,7 +407,11 @@ export async function startDemoOperator(options: DemoOperatorOptions = {}): Prom
     httpsPort,
     httpPort,
     certificates,
-    envText: demoEnvText({ DOMAIN_LIST_PUBLIC_KEY: listKey.publicKey }),
+    envText: demoEnvText({
+      DOMAIN_LIST_PUBLIC_KEY: listKey.publicKey,
+      DOMAIN_LIST_COPY_URLS: COPY_HOSTS.map(copyUrl).join(','),
+      DOMAIN_LIST_COPY_PUBLIC_KEY: copyKey.publicKey,
+    }),
     get scenario() {
       return op.scenario;
     },

@@ -12,3 +12,13 @@ describe('--list-signature', () => {
     );
   });
 });
+
+describe('--list-service', () => {
+  it('answers by default, refuses every request when down, and refuses a mode it does not know', () => {
+    expect(scenarioFromArgs({}).listService).toBe('up');
+    expect(scenarioFromArgs({ 'list-service': 'down' }).listService).toBe('down');
+    expect(() => scenarioFromArgs({ 'list-service': 'off' })).toThrow(
+      '--list-service must be one of up, down',
+    );
+  });
+});

@@ -2,6 +2,7 @@ import type { MirrorName } from './demoSettings';
 import {
   defaultScenario,
   type DemoScenario,
+  type ListServiceMode,
   type ListSignatureMode,
   type VersionMode,
 } from './operator';
@@ -13,17 +14,20 @@ export const scenarioOptions = {
   list: { type: 'string' },
   'clock-offset-min': { type: 'string' },
   'list-signature': { type: 'string' },
+  'list-service': { type: 'string' },
 } as const;
 
 export const scenarioUsage = `  --published <version|null>   published version (default 1.0.0, the demo build's own)
   --version-mode <mode>        answer | no-answer | not-found (default answer)
   --list <names>               mirrors in list order, from ok,down,moved,silent (default down,silent,moved,ok)
   --clock-offset-min <n>       the domain-list service's clock runs n minutes off (beyond 5: a stale token)
-  --list-signature <mode>      good | bad (made for another request) | missing (default good)`;
+  --list-signature <mode>      good | bad (made for another request) | missing (default good)
+  --list-service <mode>        up | down (refuses every request; the list comes from a copy) (default up)`;
 
 const mirrors: readonly MirrorName[] = ['ok', 'down', 'moved', 'silent'];
 const modes: readonly VersionMode[] = ['answer', 'no-answer', 'not-found'];
 const signatureModes: readonly ListSignatureMode[] = ['good', 'bad', 'missing'];
+const serviceModes: readonly ListServiceMode[] = ['up', 'down'];
 
 /** The scenario the options describe; throws with a message naming a bad option. */
 export function scenarioFromArgs(values: {
@@ -32,6 +36,7 @@ export function scenarioFromArgs(values: {
   list?: string;
   'clock-offset-min'?: string;
   'list-signature'?: string;
+  'list-service'?: string;
 }): DemoScenario {
   const scenario = defaultScenario();
   if (values.published !== undefined) {
@@ -65,6 +70,13 @@ export function scenarioFromArgs(values: {
       throw new Error(`--list-signature must be one of ${signatureModes.join(', ')}.`);
     }
     scenario.listSignature = mode;
+  }
+  if (values['list-service'] !== undefined) {
+    const mode = values['list-service'] as ListServiceMode;
+    if (!serviceModes.includes(mode)) {
+      throw new Error(`--list-service must be one of ${serviceModes.join(', ')}.`);
+    }
+    scenario.listService = mode;
   }
   return scenario;
 }

@@ -53,6 +53,8 @@ async function doctor(
 }
 
 const verdictOf = (r: DoctorReport) => formatVerdict(r).join('\n');
+/** The demo build without its list copies: a failed list takes today's fallback. */
+const withoutCopies = () => op.envText.replace(/^DOMAIN_LIST_COPY_.*\n/gm, '');
 
 describe('the doctor against the demo operator', () => {
   it('a healthy start: the first passing mirror, no update, exit 0', async () => {
@@ -72,8 +74,11 @@ describe('the doctor against the demo operator', () => {
     );
   });
 
-  it('a stale token: the list is refused, the cached address opens, and the verdict says why', async () => {
-    const r = await doctor({ clockOffsetMs: 10 * 60_000 }, { cached: 'https://ok.mirror.test' });
+  it('without list copies, a stale token: the list is refused, the cached address opens, and the verdict says why', async () => {
+    const r = await doctor(
+      { clockOffsetMs: 10 * 60_000 },
+      { cached: 'https://ok.mirror.test', envText: withoutCopies() },
+    );
     expect(r.lines).toEqual([
       'hwtest https://ok.mirror.test',
       expect.stringMatching(LIST_LINE),
@@ -85,10 +90,52 @@ describe('the doctor against the demo operator', () => {
     expect(r.version.kind).toBe('dropped');
   });
 
-  it('a stale token without a cached address: black screen, exit 1', async () => {
-    const r = await doctor({ clockOffsetMs: -6 * 60_000 });
+  it('without list copies, a stale token and no cached address: black screen, exit 1', async () => {
+    const r = await doctor({ clockOffsetMs: -6 * 60_000 }, { envText: withoutCopies() });
     expect(r).toMatchObject({ reached: false, exitCode: 1 });
     expect(r.why.join('\n')).toMatch(/refused the request token \(403\).*no address is cached/);
+  });
+
+  it.each<[string, Partial<DemoScenario>]>([
+    ['the list service down', { listService: 'down' }],
+    ['a stale token', { clockOffsetMs: -6 * 60_000 }],
+  ])(
+    '%s, no cached address: the site through a copy, each copy tried in the verdict',
+    async (_name, scenario) => {
+      const r = await doctor({ list: ['down', 'ok'], ...scenario });
+      expect(r).toMatchObject({ reached: true, exitCode: 0, address: 'https://ok.mirror.test' });
+      const copyLines = verdictOf(r)
+        .split('\n')
+        .filter((l) => l.startsWith('  copy:'));
+      expect(copyLines).toEqual([
+        expect.stringMatching(
+          /^ {2}copy: +https:\/\/expired\.copy\.test\/\S+: answered 200, signature valid, issued \S+Z, expires \S+Z; not used: expired at \S+Z$/,
+        ),
+        expect.stringMatching(
+          /^ {2}copy: +https:\/\/other-key\.copy\.test\/\S+: answered 200, signature invalid; not used: signature invalid$/,
+        ),
+        expect.stringMatching(
+          /^ {2}copy: +https:\/\/copy\.test\/\S+: answered 200, signature valid, issued \S+Z, expires \S+Z; used$/,
+        ),
+      ]);
+      expect(r.notes.join('\n')).toMatch(
+        /; the list came from the signed copy at https:\/\/copy\.test\//,
+      );
+      expect(r.warnings).toEqual([]);
+    },
+  );
+
+  it('warns when the copy in use expires within two days', async () => {
+    // The phone's clock six days on: the week-long copy has a day left.
+    const clock = () => Date.now() + 6 * 86_400_000;
+    op.scenario = { ...defaultScenario(), list: ['ok'], listService: 'down' };
+    const r = await runDoctor({ envText: op.envText, fetch: op.fetch, clock });
+    expect(r.reached).toBe(true);
+    expect(formatVerdict(r).filter((l) => l.startsWith('  warning:'))).toEqual([
+      expect.stringMatching(
+        /^ {2}warning: +the list copy in use, https:\/\/copy\.test\/\S+, expires at \S+Z, in less than two days: sign the list again \(npm run sign-list\) and upload it$/,
+      ),
+    ]);
   });
 
   it('every mirror failing: a progress line names the silent one while it is probed', async () => {
@@ -195,7 +242,7 @@ describe('the doctor against the demo operator', () => {
       /list: +signature missing.*\n(.*\n)*.*note: +the domain-list answer carries no X-List-Signature header/,
     ],
   ])('%s', async (_name, listSignature, cached, expected, verdict) => {
-    const r = await doctor({ list: ['ok'], listSignature }, { cached });
+    const r = await doctor({ list: ['ok'], listSignature }, { cached, envText: withoutCopies() });
     expect(r.lines.slice(2)).toEqual([
       '⚠️ Domain list signature invalid',
       '⚠️ Domain list fetch failed, fallback to cache',

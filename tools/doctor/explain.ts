@@ -1,3 +1,4 @@
+import type { CopyReport } from '../../src/domain_selection/listCopies';
 import type { ListSignature } from '../../src/domain_selection/listSignature';
 import type { ConfigTable } from '../../src/config/configTable';
 import type { ShownDialog } from '../../src/platform/dialogs/node';
@@ -70,6 +71,8 @@ export interface ExplainInput {
   noSiteAddress: boolean;
   /** How the list answer's signature was judged; null when no answer was judged. */
   listSignature: ListSignature | null;
+  /** Each list copy judged, in order; null when none was fetched. */
+  listCopies: readonly CopyReport[] | null;
 }
 
 /** The last attempt of the request to a service whose address starts with base (either scheme). */
@@ -162,8 +165,17 @@ export function explain(input: ExplainInput): { why: string[]; notes: string[] }
     return { why, notes };
   }
 
+  const usedCopy = input.listCopies?.find((c) => c.used);
+  if (usedCopy) {
+    notes.push(
+      `${listProblem(list, input.listSignature)}; the list came from the signed copy at ${usedCopy.url}`,
+    );
+  }
   if (listFailed) {
-    const problem = listProblem(list, input.listSignature);
+    const copies = input.listCopies ?? [];
+    const problem =
+      listProblem(list, input.listSignature) +
+      (copies.length > 0 ? `, and no list copy was valid (${copies.length} tried)` : '');
     if (input.reached) {
       notes.push(`${problem}; the app opened the address cached by an earlier start, unchecked`);
     } else {

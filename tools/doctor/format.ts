@@ -1,4 +1,6 @@
 import { formatConfigCheck, type ConfigCheck } from '../app_config/validateConfig';
+import type { CopyReport } from '../../src/domain_selection/listCopies';
+import { copyTimeText } from '../../src/domain_selection/listCopy';
 import type { ListSignature } from '../../src/domain_selection/listSignature';
 import type { DoctorReport } from './runDoctor';
 import type { VersionOutcome } from './explain';
@@ -52,6 +54,18 @@ function signatureText(signature: ListSignature | null): string | null {
   }
 }
 
+/** One list copy judged: what it answered, its signature and times, and whether it served. */
+function copyText(c: CopyReport): string {
+  const v = c.verdict;
+  const parts = [
+    c.status === null ? 'no answer' : `answered ${c.status}`,
+    ...(c.status === null ? [] : [`signature ${v.signature}`]),
+    ...(v.issuedMs !== undefined ? [`issued ${copyTimeText(v.issuedMs)}`] : []),
+    ...(v.expiresMs !== undefined ? [`expires ${copyTimeText(v.expiresMs)}`] : []),
+  ];
+  return `${c.url}: ${parts.join(', ')}; ${v.ok ? 'used' : `not used: ${v.why}`}`;
+}
+
 function mirrorsText(m: MirrorSearchVerdict): string {
   const setting = `mirrorSearch "${m.search}"`;
   if (m.tookMs === undefined || m.otherMs === undefined) return setting;
@@ -96,10 +110,12 @@ export function formatVerdict(report: DoctorReport): string[] {
   out.push(`Verdict: ${verdictText(report)}`);
   const signature = signatureText(report.listSignature);
   if (signature) out.push(`  list:     ${signature}`);
+  for (const c of report.listCopies ?? []) out.push(`  copy:     ${copyText(c)}`);
   out.push(`  version:  ${versionText(report.version)}`);
   out.push(`  mirrors:  ${mirrorsText(report.mirrors)}`);
   out.push(`  phases:   ${report.phases.map((p) => `${p.name} ${seconds(p.ms)}`).join(', ')}`);
   for (const w of report.why) out.push(`  why:      ${w}`);
   for (const n of report.notes) out.push(`  note:     ${n}`);
+  for (const w of report.warnings) out.push(`  warning:  ${w}`);
   return out;
 }

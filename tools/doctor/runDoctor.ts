@@ -3,6 +3,8 @@ import type {
   DomainSelectionDeps,
   SelectionTimings,
 } from '../../src/domain_selection/domainSelection';
+import type { CopyReport, ListCopyDeps } from '../../src/domain_selection/listCopies';
+import { copyTimeText } from '../../src/domain_selection/listCopy';
 import type { ListSignature } from '../../src/domain_selection/listSignature';
 import type { MirrorSearch } from '../../src/domain_selection/mirrorSearch';
 import { PrefKeys } from '../../src/domain_selection/prefKeys';
@@ -44,6 +46,8 @@ export interface DoctorOptions {
   /** From this long on, domain selection counts as slow and the verdict weighs the other search. */
   slowStartMs?: number;
   now?: () => number;
+  /** The phone's clock, against which list copies are judged (default: this machine's). */
+  clock?: () => number;
 }
 
 export interface Phase {
@@ -65,12 +69,16 @@ export interface DoctorReport {
   readonly version: VersionOutcome;
   /** How the list answer's signature was judged; null when no answer was judged. */
   readonly listSignature: ListSignature | null;
+  /** Each list copy judged, in order; null when none was fetched. */
+  readonly listCopies: readonly CopyReport[] | null;
   readonly phases: readonly Phase[];
   readonly mirrors: MirrorSearchVerdict;
   /** Why the app stays on the black start screen (empty when it does not). */
   readonly why: readonly string[];
   /** What an operator should know although the site is reached. */
   readonly notes: readonly string[];
+  /** What an operator must act on soon, such as a list copy about to expire. */
+  readonly warnings: readonly string[];
   readonly exitCode: 0 | 1;
 }
 
@@ -83,6 +91,19 @@ class WatchedStart extends _androidAppState {
   versionTask: Promise<void> | null = null;
   listSignature: ListSignature | null = null;
   timings: SelectionTimings | null = null;
+  listCopies: CopyReport[] | null = null;
+  clock: (() => number) | undefined;
+
+  protected override listCopyDeps(): ListCopyDeps | undefined {
+    const deps = super.listCopyDeps();
+    return (
+      deps && {
+        ...deps,
+        ...(this.clock && { clock: this.clock }),
+        onReport: (tried) => (this.listCopies = [...tried]),
+      }
+    );
+  }
 
   protected override domainSelectionDeps(): DomainSelectionDeps {
     return {
@@ -123,6 +144,17 @@ function timer(ms: number): { done: Promise<'deadline'>; cancel(): void } {
     handle = setTimeout(() => resolve('deadline'), ms);
   });
   return { done, cancel: () => clearTimeout(handle) };
+}
+
+/** A list copy in use runs out within this long: time to sign it again. */
+export const COPY_EXPIRY_WARNING_MS = 2 * 86_400_000;
+
+function copyExpiryWarnings(copies: readonly CopyReport[] | null, nowMs: number): string[] {
+  const used = copies?.find((c) => c.used);
+  if (!used?.verdict.ok || used.verdict.expiresMs - nowMs >= COPY_EXPIRY_WARNING_MS) return [];
+  return [
+    `the list copy in use, ${used.url}, expires at ${copyTimeText(used.verdict.expiresMs)}, in less than two days: sign the list again (npm run sign-list) and upload it`,
+  ];
 }
 
 /** Replaces every secret value of the configuration with "***" in a text about to be shown. */
@@ -172,10 +204,12 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       address: null,
       version: { kind: 'not-checked' },
       listSignature: null,
+      listCopies: null,
       phases: [{ name: 'configuration', ms: now() - started }],
       mirrors: { search: options.mirrorSearch ?? 'walk' },
       why: [`the app does not start: ${redact(errorText(e))}`],
       notes: [],
+      warnings: [],
       exitCode: 1,
     };
   }
@@ -208,6 +242,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     },
     () => {},
   );
+  state.clock = options.clock;
 
   let shownProgress: string | null = null;
   const ticker = setInterval(() => {
@@ -286,6 +321,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     timedOut,
     noSiteAddress: state.noSiteAddress,
     listSignature: state.listSignature,
+    listCopies: state.listCopies,
   });
   return {
     config,
@@ -301,6 +337,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     address: reached ? stored : null,
     version,
     listSignature: state.listSignature,
+    listCopies: state.listCopies,
     phases,
     mirrors: mirrorSearchVerdict(
       mirrorSearch,
@@ -314,6 +351,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       ...why.map(redact),
     ],
     notes: notes.map(redact),
+    warnings: copyExpiryWarnings(state.listCopies, (options.clock ?? Date.now)()),
     exitCode: reached ? 0 : 1,
   };
 }

@@ -22,15 +22,18 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('npm run list-key', () => {
-  it('writes the private key for its owner only and prints only the public setting', () => {
-    const file = path.join(dir, 'list-key.pem');
-    const run = listKey(file);
+  it.each([
+    ['the service key', [], 'DOMAIN_LIST_PUBLIC_KEY'],
+    ['the copy key', ['--copies'], 'DOMAIN_LIST_COPY_PUBLIC_KEY'],
+  ])('writes %s for its owner only and prints only its public setting', (name, flags, setting) => {
+    const file = path.join(dir, `${setting}.pem`);
+    const run = listKey(...flags, file);
     expect(run.status).toBe(0);
     const pem = readFileSync(file, 'utf8');
     expect(pem).toMatch(/^-----BEGIN PRIVATE KEY-----\n/);
     expect(statSync(file).mode & 0o777).toBe(0o600);
-    const setting = /^DOMAIN_LIST_PUBLIC_KEY=([A-Za-z0-9+/]{43}=)$/m.exec(run.stdout);
-    expect(setting?.[1]).toBe(listPublicKeyOf(pem));
+    const lines = run.stdout.split('\n').filter((l) => l.includes('_PUBLIC_KEY='));
+    expect(lines).toEqual([`${setting}=${listPublicKeyOf(pem)}`]);
     const secret = pem.split('\n')[1];
     expect(run.stdout + run.stderr).not.toContain(secret);
   });
@@ -68,5 +71,6 @@ describe('npm run list-key', () => {
   it('asks for exactly one file name', () => {
     expect(listKey().status).toBe(2);
     expect(listKey('a.pem', 'b.pem').status).toBe(2);
+    expect(listKey('--copies').status).toBe(2);
   });
 });

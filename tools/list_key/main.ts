@@ -1,15 +1,18 @@
-// Makes the domain-list signing key: npm run list-key -- <private key file>
+// Makes a domain-list signing key: npm run list-key -- [--copies] <private key file>
 // Writes the private key (PKCS#8 PEM, readable by its owner only) to the
 // named file, which must not exist yet, and prints the build's setting for
-// the public half. The private key is never printed.
+// the public half. The private key is never printed. --copies makes the key
+// of the signed list copies, which stays on the operator's own machine.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { makeListKeyPair } from './listKey';
 
-const usage = `Usage: npm run list-key -- <private key file>
+const usage = `Usage: npm run list-key -- [--copies] <private key file>
 Writes a new Ed25519 private key to the file (never over an existing one) and
-prints the DOMAIN_LIST_PUBLIC_KEY line for the build's .env.`;
+prints the DOMAIN_LIST_PUBLIC_KEY line for the build's .env. With --copies:
+the key that npm run sign-list signs list copies with, and the
+DOMAIN_LIST_COPY_PUBLIC_KEY line.`;
 
 /** Why the key file could not be made, as a sentence naming the path given. */
 async function whyNotWritten(file: string, code: string | undefined): Promise<string> {
@@ -36,12 +39,14 @@ async function main(args: readonly string[]): Promise<number> {
     console.log(usage);
     return 0;
   }
-  if (args.length !== 1 || args[0].startsWith('-')) {
+  const copies = args[0] === '--copies';
+  const names = copies ? args.slice(1) : args;
+  if (names.length !== 1 || names[0].startsWith('-')) {
     console.error(usage);
     return 2;
   }
   // npm runs scripts in the project root; the name is meant from where the command was typed.
-  const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), args[0]);
+  const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), names[0]);
   const pair = makeListKeyPair();
   try {
     // "wx": an existing key is never replaced; a lost one cannot be made again.
@@ -50,9 +55,17 @@ async function main(args: readonly string[]): Promise<number> {
     console.error(await whyNotWritten(file, (e as NodeJS.ErrnoException).code));
     return 1;
   }
-  console.log(`Private key written to ${file}: keep it with the domain-list service only.`);
+  if (copies) {
+    console.log(
+      `Private key written to ${file}: keep it on this machine, off every server; npm run sign-list signs with it.`,
+    );
+  } else {
+    console.log(`Private key written to ${file}: keep it with the domain-list service only.`);
+  }
   console.log("Put this line in the build's .env:");
-  console.log(`DOMAIN_LIST_PUBLIC_KEY=${pair.publicKey}`);
+  console.log(
+    `${copies ? 'DOMAIN_LIST_COPY_PUBLIC_KEY' : 'DOMAIN_LIST_PUBLIC_KEY'}=${pair.publicKey}`,
+  );
   return 0;
 }
 

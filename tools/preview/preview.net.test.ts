@@ -295,12 +295,13 @@ test('an update downloads for real, and a notice names the file and its size whe
   });
 });
 
-test('a list service that is down, with no stored address: the start screen says something went wrong', async () => {
+test('a list service that is down, with no stored address and no list copies: the start screen says something went wrong', async () => {
   const downList = `DOMAIN_API_PROD=https://${hosts.down}${LIST_PATH}?token=`;
   await withApp(
     {
       scenario: { published: '1.0.0' } as Partial<DemoScenario>,
-      editEnv: (text) => text.replace(/^DOMAIN_API_PROD=.*$/m, downList),
+      editEnv: (text) =>
+        text.replace(/^DOMAIN_API_PROD=.*$/m, downList).replace(/^DOMAIN_LIST_COPY_.*\n/gm, ''),
     },
     async ({ page }) => {
       const message = byTestId(page, 'start-screen').getByText('Oops! Something went wrong.');
@@ -308,4 +309,10 @@ test('a list service that is down, with no stored address: the start screen says
       expect(await frameUrl(page)).toBeNull();
     },
   );
+});
+
+test('a list service that refuses every request, with no stored address: the site through a signed list copy', async () => {
+  await withApp({ scenario: { ...DIRECT, listService: 'down' } }, async ({ page }) => {
+    expect(await openSite(page)).toBe(SITE);
+  });
 });
