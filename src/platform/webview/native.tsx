@@ -9,9 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { NativeWebViewController, type WebViewHandle } from './nativeController';
-import type { PageRequestPolicies } from './pageRequestRouter';
 import { pageRequests } from './nativePageRequests';
-import type { PullToRefreshController } from './pullToRefresh';
 import { isContentDebuggingEnabled } from './nativeSwitches';
 import type { SiteWebViewProps } from './types';
 
