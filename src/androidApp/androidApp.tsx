@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { errorText } from '../lib/errorText';
 import { usePlatform } from '../platform/context';
 import { useAppRoutes } from '../routes';
+import { palette } from '../widgets/palette';
 import { SomethingWrong } from '../widgets/something_wrong/SomethingWrong';
 import { _androidAppState } from './androidAppState';
 
@@ -46,5 +47,5 @@ function AndroidAppScreen() {
 export const androidApp = AndroidAppScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.page },
 });
