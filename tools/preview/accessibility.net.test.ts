@@ -40,6 +40,19 @@ interface ScreenReport {
   reader: ReaderNode[];
   /** Buttons a reader is offered that are smaller than 48 by 48. */
   smallTargets: string[];
+  /** What the Tab key reaches, in order, by name (the site's frame as "frame"). */
+  tabStops: string[];
+}
+
+/** The keyboard's stops in the app's document, leaving out the focus brackets of react-native-web's modal. */
+function tabStopsOf(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[tabindex="0"], button, a[href], iframe'))
+      .filter((el) => !el.closest('[inert]') && el.getAttribute('role') !== 'presentation')
+      .map((el) =>
+        el.tagName === 'IFRAME' ? 'frame' : (el.getAttribute('aria-label') ?? el.textContent ?? ''),
+      ),
+  );
 }
 
 async function report(page: Page): Promise<ScreenReport> {
@@ -51,7 +64,12 @@ async function report(page: Page): Promise<ScreenReport> {
       smallTargets.push(`${await button.getAttribute('aria-label')}: ${box.width} x ${box.height}`);
     }
   }
-  return { failing: failures, reader: await readerTree(page), smallTargets };
+  return {
+    failing: failures,
+    reader: await readerTree(page),
+    smallTargets,
+    tabStops: await tabStopsOf(page),
+  };
 }
 
 const dialog = (name: string, ...content: ReaderNode[]): ReaderNode[] => [
@@ -60,7 +78,11 @@ const dialog = (name: string, ...content: ReaderNode[]): ReaderNode[] => [
   ...content,
 ];
 const button = (name: string): ReaderNode => ({ role: 'button', name });
-const clean = (reader: ReaderNode[]): ScreenReport => ({ failing: '', reader, smallTargets: [] });
+/** A screen that passes: nothing fails, the reader gets this, the keyboard reaches its buttons. */
+const clean = (
+  reader: ReaderNode[],
+  tabStops = reader.filter((node) => node.role === 'button').map((node) => node.name),
+): ScreenReport => ({ failing: '', reader, smallTargets: [], tabStops });
 
 /** Waits for the dialog with this title and for its fade-in. */
 async function dialogShown(page: Page, title: string): Promise<void> {
@@ -72,10 +94,13 @@ async function dialogShown(page: Page, title: string): Promise<void> {
   await page.waitForTimeout(DIALOG_FADE_MS);
 }
 
-/** The title of the dialog that holds the keyboard focus, where a reader starts; null outside one. */
-function focusedDialog(page: Page): Promise<string | null> {
+/**
+ * The title inside the element that holds the keyboard focus, where a reader
+ * starts: a dialog's surface holds its title; null when the focus is elsewhere.
+ */
+function focusedTitle(page: Page): Promise<string | null> {
   return page.evaluate(
-    () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+    () => document.activeElement?.querySelector('h1, [role="heading"]')?.textContent ?? null,
   );
 }
 
@@ -146,12 +171,12 @@ describe('the app’s own screens for a screen reader', () => {
 
       await dialogShown(page, 'Update Available');
       const prompt = await report(page);
-      const promptFocus = await focusedDialog(page);
+      const promptFocus = await focusedTitle(page);
 
       await pressDialogButton(page, 'Update');
       await dialogShown(page, 'Downloading Update');
       const progress = await report(page);
-      const progressFocus = await focusedDialog(page);
+      const progressFocus = await focusedTitle(page);
 
       expect({ splash, prompt, progress }).toEqual({
         // One image for the whole splash, named for the app.
@@ -192,7 +217,7 @@ describe('the app’s own screens for a screen reader', () => {
       await pressDialogButton(page, 'Update');
       await dialogShown(page, 'Update Failed');
       const error = await report(page);
-      const errorFocus = await focusedDialog(page);
+      const errorFocus = await focusedTitle(page);
 
       expect({ forced, error }).toEqual({
         forced: clean(dialog('Update Available', button('Update'))),
@@ -226,11 +251,14 @@ describe('the app’s own screens for a screen reader', () => {
       await dialogShown(page, 'Open in another app');
       // Behind the notice, the floating button is hidden from the reader too.
       const notice = await report(page);
-      const noticeFocus = await focusedDialog(page);
+      const noticeFocus = await focusedTitle(page);
 
       expect({ closed, open, notice }).toEqual({
-        closed: clean([{ ...button('Open menu'), expanded: false }]),
-        open: clean([{ ...button('Close menu'), expanded: true }, button('Back'), button('Home')]),
+        closed: clean([{ ...button('Open menu'), expanded: false }], ['frame', 'Open menu']),
+        open: clean(
+          [{ ...button('Close menu'), expanded: true }, button('Back'), button('Home')],
+          ['frame', 'Close menu', 'Back', 'Home'],
+        ),
         notice: clean(dialog('Open in another app', button('OK'))),
       });
       expect(noticeFocus).toBe('Open in another app');

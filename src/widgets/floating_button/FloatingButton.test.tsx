@@ -96,14 +96,23 @@ describe('FloatingButton on the web page', () => {
     await showSite();
     const items = () =>
       ['Back', 'Home'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    // Nor does a keyboard or D-pad reach the closed items.
+    const focusable = () =>
+      [0, 1].map(
+        (i) =>
+          screen.getByTestId(`floating-menu-item-${i}`, { includeHiddenElements: true }).props
+            .focusable,
+      );
     expect(screen.getByRole('button', { name: 'Open menu', expanded: false })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
     expect(items()).toEqual([]);
+    expect(focusable()).toEqual([false, false]);
 
     tapToggle();
     expect(screen.getByRole('button', { name: 'Close menu', expanded: true })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
     expect(items()).toEqual(['Back', 'Home']);
+    expect(focusable()).toEqual([true, true]);
 
     // A screen reader's activation toggles it too, and the items go with the menu.
     act(() =>

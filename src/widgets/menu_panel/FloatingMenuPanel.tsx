@@ -104,8 +104,8 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
               key={index}
               accessibilityRole="button"
               accessibilityLabel={icon.label}
-              // Nor does the keyboard reach them while closed.
-              tabIndex={open ? 0 : -1}
+              // Nor does a keyboard or D-pad reach them while closed (in a browser, inert sees to that).
+              focusable={open}
               onPress={() => state.onMenuTap(index)}
               testID={`floating-menu-item-${index}`}
             >
