@@ -159,6 +159,8 @@ describe('dialog host, for a screen reader', () => {
     const stack = showHost();
     act(() => void stack.open(spec().spec));
     const dialog = screen.getByRole('dialog', { name: 'Update Available' });
+    // A role query's name matches any text inside; the dialog's own name is its title alone.
+    expect(dialog).toHaveAccessibleName('Update Available');
     expect(within(dialog).getByRole('header', { name: 'Update Available' })).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: 'Later' })).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: 'Update' })).toBeTruthy();
