@@ -23,7 +23,7 @@ main({
   switches: browserSwitches,
   loadConfig: () => loadBrowserConfig(dotenv),
   // The preview host stands for the build: it says which settings the app was made with.
-  buildSettings: () => checkedBuildSettings(previewSettings()),
+  buildSettings: () => checkedBuildSettings(previewSettings(), previewSettings().appName),
   contentDebugging: false,
   show: (frame) => show(inBrowser(frame)),
 }).catch((error: unknown) => {

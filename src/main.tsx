@@ -89,6 +89,7 @@ export function MyApp({ settings }: { settings: BuildSettings }) {
     const stack: PageStack = new PageStack(
       <Splash
         background={splashBackground(platform)}
+        name={settings.appName}
         onHold={() => prepareStart(platform)}
         onDone={() => stack.replaceAll(<AndroidApp settings={settings} />, 'slideUp')}
       />,

@@ -112,6 +112,7 @@ export function fakePlatform(
     dialogs: new DialogStack(),
     http: options.http ?? new HttpFactorySlot(offline),
     settings: {
+      appName: 'ZUAPK',
       defaultSiteUrl: options.defaultSiteUrl ?? 'https://default.test/',
       analyticsHost: options.analyticsHost ?? 'capture.test',
       mirrorSearch: options.mirrorSearch ?? 'walk',

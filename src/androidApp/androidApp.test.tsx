@@ -63,7 +63,11 @@ async function advance(ms: number) {
 }
 
 const press = (label: string) => act(() => fireEvent.press(screen.getByText(label)));
-const titles = () => screen.queryAllByRole('header').map((header) => String(header.props.children));
+// A dialog under another is drawn but hidden from screen readers: it counts as on screen.
+const titles = () =>
+  screen
+    .queryAllByRole('header', { includeHiddenElements: true })
+    .map((header) => String(header.props.children));
 
 /** Past the splash, with the services answering as `answers` says at each moment. */
 async function startApp(prefs: Record<string, string>, answers: () => Answers) {

@@ -5,6 +5,7 @@ import type { BuildSettings } from '../config/buildSettings';
 import { errorText } from '../lib/errorText';
 import { usePlatform } from '../platform/context';
 import { useAppRoutes } from '../routes';
+import { palette } from '../widgets/palette';
 import { SomethingWrong } from '../widgets/something_wrong/SomethingWrong';
 import { _androidAppState } from './androidAppState';
 
@@ -48,5 +49,5 @@ function AndroidAppScreen({ settings }: { settings: BuildSettings }) {
 export const androidApp = AndroidAppScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.page },
 });

@@ -27,7 +27,11 @@ async function startScreen(options: { documentsFailure?: Error; selfUpdate?: boo
 }
 
 /** The dialogs on screen, bottom first, by title. */
-const titles = () => screen.queryAllByRole('header').map((header) => String(header.props.children));
+// A dialog under another is drawn but hidden from screen readers: it counts as on screen.
+const titles = () =>
+  screen
+    .queryAllByRole('header', { includeHiddenElements: true })
+    .map((header) => String(header.props.children));
 const press = (label: string) => act(() => fireEvent.press(screen.getByText(label)));
 const tapOutside = () =>
   act(() => fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!));
@@ -35,9 +39,12 @@ const tapOutside = () =>
 const pressBack = () =>
   act(() => fireEvent(screen.getAllByTestId(/^dialog-\d+$/).at(-1)!, 'requestClose'));
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+/** The progress dialog as drawn, also while an error dialog hides it from screen readers. */
 const progress = () => ({
-  fill: StyleSheet.flatten(screen.getByTestId('dialog-progress-fill').props.style).width,
-  label: screen.getByText(/% complete$/).props.children as string,
+  fill: StyleSheet.flatten(
+    screen.getByTestId('dialog-progress-fill', { includeHiddenElements: true }).props.style,
+  ).width,
+  label: screen.getByText(/% complete$/, { includeHiddenElements: true }).props.children as string,
 });
 
 async function prompt(forced: boolean, selfUpdate = true) {

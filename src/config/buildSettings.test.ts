@@ -39,6 +39,7 @@ describe("the build's settings, checked at start", () => {
     const settings = checkedBuildSettings({ ...BUILD, ...more });
     expect(settings).toEqual({
       ...BUILD,
+      appName: null,
       mirrorSearch: search,
       pagePermissions: new Set(kinds),
       linkHosts: [],
@@ -64,6 +65,14 @@ describe("the build's settings, checked at start", () => {
   ])('a build that %s', (_name, more, hosts, scheme) => {
     const settings = checkedBuildSettings({ ...BUILD, ...more });
     expect([settings.linkHosts, settings.linkScheme]).toEqual([hosts, scheme]);
+  });
+
+  it.each([
+    ['Site App', 'Site App'],
+    ['', null],
+    [undefined, null],
+  ])("names the app %p for a screen reader when the build's name is %p", (name, said) => {
+    expect(checkedBuildSettings(BUILD, name).appName).toBe(said);
   });
 
   it.each<[unknown, boolean]>([

@@ -7,6 +7,8 @@ import { declaredPagePermissions, type PagePermission } from '../platform/webvie
  * checked once at start and handed on as typed values to whoever needs them.
  */
 export interface BuildSettings extends LinkSettings {
+  /** The app's name (the name under the launcher icon), for a screen reader; null when not given. */
+  readonly appName: string | null;
   /** Opened by the web page screen while no address has been chosen. */
   readonly defaultSiteUrl: string;
   /** Host of the analytics service's capture endpoint. */
@@ -24,7 +26,7 @@ export interface BuildSettings extends LinkSettings {
 }
 
 /** The build's settings from the values the build carries; throws, naming what is missing. */
-export function checkedBuildSettings(extra: unknown): BuildSettings {
+export function checkedBuildSettings(extra: unknown, appName?: unknown): BuildSettings {
   // Nothing at all reads as a build that says nothing.
   const fields = Object(extra) as Record<string, unknown>;
   const { defaultSiteUrl, analyticsHost } = fields;
@@ -33,6 +35,7 @@ export function checkedBuildSettings(extra: unknown): BuildSettings {
     throw new Error('The build has no analytics host');
   }
   return {
+    appName: typeof appName === 'string' && appName !== '' ? appName : null,
     defaultSiteUrl,
     analyticsHost,
     mirrorSearch: mirrorSearchOf(fields.mirrorSearch),

@@ -2,6 +2,8 @@
 export interface PreviewSettings {
   /** The configuration file's text, as a build packages it. */
   envText: string;
+  /** The app's name under the launcher icon. */
+  appName?: string;
   defaultSiteUrl: string;
   analyticsHost: string;
   applicationId: string;

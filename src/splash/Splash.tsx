@@ -8,14 +8,19 @@ const launcherImage = require('../../assets/ic_launcher.png');
 
 interface Props {
   background: string;
+  /** What a screen reader says for the splash: the build's app name. */
+  name: string | null;
   /** The fade-in is over and the hold begins: the JavaScript thread has nothing else to do. */
   onHold?: () => void;
   /** The fade-in and the hold are over: time for the next screen. */
   onDone: () => void;
 }
 
-/** The launcher image fading in on the splash colour, then the next screen. */
-export function Splash({ background, onHold, onDone }: Props) {
+/**
+ * The launcher image fading in on the splash colour, then the next screen.
+ * A screen reader meets the splash as one image, named for the app.
+ */
+export function Splash({ background, name, onHold, onDone }: Props) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -39,13 +44,18 @@ export function Splash({ background, onHold, onDone }: Props) {
   }, [opacity, onHold, onDone]);
 
   return (
-    <View style={[styles.page, { backgroundColor: background }]} testID="splash">
-      <Animated.Image
-        source={launcherImage}
-        resizeMode="contain"
-        style={[styles.image, { opacity }]}
-        testID="splash-image"
-      />
+    // The page is the screen's main landmark, where a browser's reader finds the image.
+    <View style={[styles.page, { backgroundColor: background }]} role="main" testID="splash">
+      {/* The name goes on a box around the image: on the web target a named image
+          also names the picture element inside it, and a reader would say it twice. */}
+      <View accessible accessibilityRole="image" accessibilityLabel={name ?? undefined}>
+        <Animated.Image
+          source={launcherImage}
+          resizeMode="contain"
+          style={[styles.image, { opacity }]}
+          testID="splash-image"
+        />
+      </View>
     </View>
   );
 }

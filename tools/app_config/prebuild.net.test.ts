@@ -220,6 +220,7 @@ describe('the generated Android project', () => {
     let other: string;
     let otherExtra: Record<string, unknown>;
     let config: {
+      name: string;
       icon: string;
       android: { adaptiveIcon: { backgroundColor: string } };
       extra: Record<string, unknown>;
@@ -284,7 +285,8 @@ describe('the generated Android project', () => {
 
     it('carries the build settings the app reads at run time, the walk and self-update by default', () => {
       // What the app checks at start, over what this build packs into it.
-      expect(checkedBuildSettings(config.extra)).toEqual({
+      expect(checkedBuildSettings(config.extra, config.name)).toEqual({
+        appName: 'ZUAPK',
         defaultSiteUrl: 'https://www.example.com/',
         analyticsHost: 'us.i.posthog.com',
         mirrorSearch: 'walk',

@@ -95,6 +95,7 @@ async function main(): Promise<number> {
       webDir: path.resolve(values['web-dir'] ?? defaultWebDir),
       reuseBuild: values['no-build'] === true,
       build: {
+        appName: buildSettings.displayName,
         defaultSiteUrl: buildSettings.defaultSiteUrl,
         analyticsHost: buildSettings.analyticsHost,
         applicationId: buildSettings.androidPackage,

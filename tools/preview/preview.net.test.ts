@@ -1,10 +1,6 @@
 // The whole app in a real Chromium, through the preview: the web bundle built
 // once, then each case with its own demo operator, preview host and browser.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO_LINK_HOST,
@@ -14,6 +10,7 @@ import {
   LIST_PATH,
 } from '../demo_operator/demoSettings';
 import type { DemoScenario } from '../demo_operator/operator';
+import { previewApps } from './appUnderTest';
 import {
   byTestId,
   dialogTexts,
@@ -27,8 +24,6 @@ import {
   tapMenuItem,
   waitForFrame,
 } from './drive';
-import { startPreview, type Preview, type PreviewOptions } from './preview';
-import { launchPreviewBrowser, openApp, previewContext } from './session';
 
 jest.setTimeout(240_000);
 
@@ -36,45 +31,7 @@ const SITE = `https://${hosts.ok}/`;
 /** A list whose first healthy mirror serves the site itself, not a redirect to it. */
 const DIRECT: Partial<DemoScenario> = { list: ['down', 'ok'] };
 
-let work: string;
-let webDir: string;
-
-beforeAll(async () => {
-  work = mkdtempSync(path.join(os.tmpdir(), 'zuapk-preview-test-'));
-  webDir = path.join(work, 'web');
-  // The one build of the run; every case serves it.
-  const preview = await startPreview({ webDir });
-  await preview.close();
-});
-afterAll(() => rmSync(work, { recursive: true, force: true }));
-
-interface App {
-  page: Page;
-  preview: Preview;
-}
-
-async function withApp(
-  { link, ...options }: Pick<PreviewOptions, 'scenario' | 'editEnv'> & { link?: string },
-  run: (app: App) => Promise<void>,
-  beforeOpen?: (page: Page) => Promise<void>,
-): Promise<void> {
-  const preview = await startPreview({ ...options, webDir, reuseBuild: true });
-  let browser: Browser | null = null;
-  try {
-    browser = await launchPreviewBrowser({ serviceFlags: preview.serviceFlags, headless: true });
-    const context = await previewContext(browser, preview.prefixCode);
-    if (beforeOpen) {
-      const blank = await context.newPage();
-      await beforeOpen(blank);
-      await blank.close();
-    }
-    const page = await openApp(context, preview.url, true, link);
-    await run({ page, preview });
-  } finally {
-    await browser?.close();
-    await preview.close();
-  }
-}
+const withApp = previewApps();
 
 const openSite = async (page: Page) => waitForFrame(page, (url) => url.startsWith(SITE));
 

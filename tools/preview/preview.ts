@@ -12,6 +12,8 @@ import { startPreviewHost, type PreviewHost } from './host';
 
 /** The application id the demo's notices name. */
 const DEMO_APPLICATION_ID = 'com.zuapk.app';
+/** The published build's name under the launcher icon, which the demo stands for. */
+const DEMO_APP_NAME = 'ZUAPK';
 
 export interface PreviewOptions {
   /** A configuration file of a build whose services are used; the demo operator's when omitted. */
@@ -75,6 +77,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       envText = options.editEnv ? options.editEnv(operator.envText) : operator.envText;
       upstream = operator.fetch;
       settings = {
+        appName: DEMO_APP_NAME,
         defaultSiteUrl: `${mirrorUrl('ok')}/`,
         analyticsHost: hosts.capture,
         applicationId: DEMO_APPLICATION_ID,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { DialogStack } from '../../platform/dialogs/dialogStack';
 import type { DialogCloseReason, DialogSpec } from '../../platform/dialogs/types';
@@ -27,9 +28,11 @@ function spec(overrides: Partial<DialogSpec> = {}) {
   return { spec: full, closed, pressed };
 }
 
-/** The dialogs on screen, bottom first, by title. */
+/** The dialogs on screen, bottom first, by title; one under another is drawn though hidden from readers. */
 function titles(): string[] {
-  return screen.queryAllByRole('header').map((header) => String(header.props.children));
+  return screen
+    .queryAllByRole('header', { includeHiddenElements: true })
+    .map((header) => String(header.props.children));
 }
 
 const tapOutside = (index: number) =>
@@ -140,5 +143,80 @@ describe('dialog host', () => {
     });
     act(() => lower.close());
     expect(titles()).toEqual(['Upper']);
+  });
+});
+
+describe('dialog host, for a screen reader', () => {
+  const progressSpec = (percent: number) =>
+    spec({
+      title: 'Downloading Update',
+      build: () => ({ kind: 'progress', value: percent / 100, label: `${percent}% complete` }),
+      buttons: [{ label: 'Cancel', onPress: () => {} }],
+      dismissOnOutsideTap: false,
+    }).spec;
+
+  it('names each dialog by its title and its buttons by their labels', () => {
+    const stack = showHost();
+    act(() => void stack.open(spec().spec));
+    const dialog = screen.getByRole('dialog', { name: 'Update Available' });
+    // A role query's name matches any text inside; the dialog's own name is its title alone.
+    expect(dialog).toHaveAccessibleName('Update Available');
+    expect(within(dialog).getByRole('header', { name: 'Update Available' })).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Later' })).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Update' })).toBeTruthy();
+  });
+
+  it('offers only the top dialog; the one below comes back when the top one closes', () => {
+    const stack = showHost();
+    let error!: ReturnType<DialogStack['open']>;
+    act(() => {
+      stack.open(progressSpec(12.7));
+      error = stack.open(
+        spec({ title: 'Update Failed', buttons: [{ label: 'OK', onPress: () => {} }] }).spec,
+      );
+    });
+    expect(screen.getAllByRole('dialog').map((d) => d.props['aria-label'])).toEqual([
+      'Update Failed',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    act(() => error.close());
+    expect(screen.getByRole('dialog', { name: 'Downloading Update' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+  });
+
+  it('shows the progress as a bar named for its dialog, at the percentage its text shows', () => {
+    const stack = showHost();
+    act(() => void stack.open(progressSpec(12.7)));
+    const bar = screen.getByRole('progressbar', { name: 'Downloading Update' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 12 });
+    expect(screen.getByText('12.7% complete')).toBeTruthy();
+  });
+
+  it('moves the reader to the title once the window is shown, and back when a dialog over it closes', () => {
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focus.mockClear();
+    const focused = () =>
+      focus.mock.calls.map(
+        ([target, event]) =>
+          `${event} ${String((target as unknown as { props: { children: unknown } }).props.children)}`,
+      );
+    const stack = showHost();
+    act(() => void stack.open(progressSpec(0)));
+    // Not before the window is on screen: TalkBack would not find the title yet.
+    expect(focused()).toEqual([]);
+    act(() => fireEvent(screen.getByTestId('dialog-1'), 'show'));
+    expect(focused()).toEqual(['focus Downloading Update']);
+
+    let error!: ReturnType<DialogStack['open']>;
+    act(() => void (error = stack.open(spec({ title: 'Update Failed' }).spec)));
+    act(() => fireEvent(screen.getByTestId('dialog-2'), 'show'));
+    act(() => error.close());
+    expect(focused()).toEqual([
+      'focus Downloading Update',
+      'focus Update Failed',
+      'focus Downloading Update',
+    ]);
   });
 });

@@ -92,6 +92,36 @@ describe('FloatingButton on the web page', () => {
     expect(view.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('tells a screen reader what the toggle does and whether the menu is open; Back and Home only while it is', async () => {
+    await showSite();
+    const items = () =>
+      ['Back', 'Home'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    // Nor does a keyboard or D-pad reach the closed items.
+    const focusable = () =>
+      [0, 1].map(
+        (i) =>
+          screen.getByTestId(`floating-menu-item-${i}`, { includeHiddenElements: true }).props
+            .focusable,
+      );
+    expect(screen.getByRole('button', { name: 'Open menu', expanded: false })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    expect(items()).toEqual([]);
+    expect(focusable()).toEqual([false, false]);
+
+    tapToggle();
+    expect(screen.getByRole('button', { name: 'Close menu', expanded: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    expect(items()).toEqual(['Back', 'Home']);
+    expect(focusable()).toEqual([true, true]);
+
+    // A screen reader's activation toggles it too, and the items go with the menu.
+    act(() =>
+      fireEvent(toggle(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }),
+    );
+    expect(screen.getByRole('button', { name: 'Open menu', expanded: false })).toBeTruthy();
+    expect(items()).toEqual([]);
+  });
+
   it('keeps the panel open while the screen around it renders again', async () => {
     await showSite();
     tapToggle();

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { usePlatform } from '../../platform/context';
+import { hiddenFromReaders } from '../hiddenFromReaders';
 import { PanelState, _FloatBoxState } from './floatBoxState';
 import { PanelMotion, type PanelLayout } from './panelMotion';
 import { panelSettings, type PanelIcon } from './panelSettings';
@@ -80,7 +81,9 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
           accessible
           accessibilityRole="button"
           accessibilityLabel={open ? settings.toggleCloseLabel : toggleIcon.label}
+          // Android reads the state, a browser aria-expanded.
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           accessibilityActions={[{ name: 'activate' }]}
           onAccessibilityAction={({ nativeEvent }) => {
             if (nativeEvent.actionName === 'activate') state.toggle();
@@ -92,7 +95,7 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
         <Animated.View
           // Closed, the column lies below the box: it takes no touches and is hidden from screen readers.
           pointerEvents={open ? 'auto' : 'none'}
-          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+          {...hiddenFromReaders(!open)}
           style={{ opacity: motion.menuOpacity }}
           testID="floating-menu-items"
         >
@@ -101,6 +104,8 @@ export function FloatingMenuPanel({ onItemSelected, layerSize }: FloatingMenuPan
               key={index}
               accessibilityRole="button"
               accessibilityLabel={icon.label}
+              // Nor does a keyboard or D-pad reach them while closed (in a browser, inert sees to that).
+              focusable={open}
               onPress={() => state.onMenuTap(index)}
               testID={`floating-menu-item-${index}`}
             >

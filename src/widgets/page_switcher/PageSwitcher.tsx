@@ -3,6 +3,9 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { PlatformProvider, usePlatform } from '../../platform/context';
 import type { Platform } from '../../platform/types';
+import { useDialogShown } from '../dialog/useDialogShown';
+import { hiddenFromReaders } from '../hiddenFromReaders';
+import { palette } from '../palette';
 import type { PageEntry, PageStack, PageTransition } from './pageStack';
 
 interface Motion {
@@ -19,14 +22,19 @@ const motions: Record<PageTransition, Motion> = {
   entrance: { duration: 250, easing: Easing.bezier(0.4, 0, 0.2, 1), rise: 0.08, fade: true },
 };
 
-/** Shows a page stack: the top page over the ones it is replacing, each in its own layer. */
+/**
+ * Shows a page stack: the top page over the ones it is replacing, each in its
+ * own layer. While a dialog is open over them, a screen reader does not reach
+ * the pages.
+ */
 export function PageSwitcher({ stack }: { stack: PageStack }) {
   const pages = useSyncExternalStore(
     (listener) => stack.subscribe(listener),
     () => stack.pages(),
   );
+  const covered = useDialogShown(usePlatform().dialogs);
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} {...hiddenFromReaders(covered)} testID="page-frame">
       {pages.map((entry) => (
         <PageLayer key={entry.id} entry={entry} stack={stack} />
       ))}
@@ -94,5 +102,5 @@ function backOnlyOnTop(platform: Platform, isTop: () => boolean): Platform {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
 });

@@ -1,15 +1,20 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../palette';
+
 interface Props {
   message: string;
   /** Starts again: the owner replaces what is on screen with a fresh start. */
   onRetry: () => void;
 }
 
-/** A message on the black page and the one way on from it, "Retry". */
+/**
+ * A message on the black page and the one way on from it, "Retry". The page
+ * is the screen's main landmark, where a browser's reader finds its content.
+ */
 export function SomethingWrong({ message, onRetry }: Props) {
   return (
-    <View style={styles.page} testID="something-wrong">
+    <View style={styles.page} role="main" testID="something-wrong">
       <Text style={styles.message}>{message}</Text>
       <Pressable
         accessibilityRole="button"
@@ -23,17 +28,17 @@ export function SomethingWrong({ message, onRetry }: Props) {
   );
 }
 
-const ripple = { color: 'rgba(255, 255, 255, 0.2)' };
+const ripple = { color: palette.onPageRipple };
 
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#000000',
+    backgroundColor: palette.page,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  message: { color: palette.onPage, fontSize: 16, textAlign: 'center' },
   button: {
     marginTop: 24,
     minHeight: 48,
@@ -43,5 +48,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
   },
-  buttonLabel: { color: '#90CAF9', fontSize: 16, fontWeight: '500' },
+  buttonLabel: { color: palette.accentOnPage, fontSize: 16, fontWeight: '500' },
 });
