@@ -150,7 +150,9 @@ describe('the app’s own screens for a screen reader', () => {
     await withApp(
       {
         scenario: { published: '1.0.0' } as Partial<DemoScenario>,
-        editEnv: (text) => text.replace(/^DOMAIN_API_PROD=.*$/m, downList),
+        // No list copies either, so nothing else leads to the site.
+        editEnv: (text) =>
+          text.replace(/^DOMAIN_API_PROD=.*$/m, downList).replace(/^DOMAIN_LIST_COPY_.*\n/gm, ''),
       },
       async ({ page }) => {
         await byTestId(page, 'start-screen')
