@@ -271,11 +271,12 @@ async function race(search: Search): Promise<SelectionTimings | null> {
   const { host, deps, store, cached, token, requestAddress, now } = search;
   const inFlight = deps.mirrorsInFlight ?? MIRRORS_IN_FLIGHT;
   const checks = new OrderedRace(deps.log, inFlight, now);
-  // A request two checks share is sent once, and its answer serves both.
-  const requests = sharedRequests(directRequests(host, deps));
+  // A request two checks ask for at once is sent once, and its answer serves both.
+  const requestsOf = sharedRequests(directRequests(host, deps));
   const addresses: { address: string; cached: boolean }[] = [];
   try {
     if (cached !== null) {
+      const requests = requestsOf(addresses.length);
       addresses.push({ address: cached, cached: true });
       checks.add((signal) => cachedPasses(requests, cached, signal));
     }
@@ -292,6 +293,7 @@ async function race(search: Search): Promise<SelectionTimings | null> {
     deps.http.install(new MyHttpOverrides(deps.http.defaultFactory));
     for (const { url, isDummy } of candidates) {
       if (url === '') continue;
+      const requests = requestsOf(addresses.length);
       addresses.push({ address: url, cached: false });
       checks.add((signal) => candidatePasses(requests, url, isDummy, signal));
     }
