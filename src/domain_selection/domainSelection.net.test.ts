@@ -68,6 +68,8 @@ interface Scenario {
   listKey?: string;
   /** The device store fails to load: selection runs on the empty store in memory that replaces it. */
   storeLoadFails?: boolean;
+  /** Every write to the store throws this error. */
+  storeWriteFails?: string;
   /** Per-attempt bound, for bodies that take a while on a loaded machine. */
   boundMs?: number;
   /** Routes keyed "scheme://host/path"; the list is at listAddress. */
@@ -903,6 +905,37 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
+    'a store write that throws on accepting a candidate: one warning, the signal fires, nothing more is tried',
+    {
+      storeWriteFails: 'QuotaExceededError',
+      routes: {
+        [listAddress]: json([{ Url: 'https://a.test/' }, { Url: 'https://b.test', Dummy: true }]),
+        'https://a.test/': page,
+        'https://a.test//healthcheck/access': OK,
+      },
+      log: [...start(null), '⚠️ QuotaExceededError'],
+      selected: null,
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/', 'GET https://a.test//healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
+    'a store write that throws on the fallback: one warning, the signal fires, the cached address is still opened',
+    {
+      cached: 'https://a.test/',
+      storeWriteFails: 'QuotaExceededError',
+      routes: { [listAddress]: { status: 503 } },
+      log: [...start('https://a.test/'), FALLBACK, '⚠️ QuotaExceededError'],
+      selected: 'https://a.test/',
+      fired: 1,
+      redirects: 1,
+      seen: [LIST],
+      installed: false,
+    },
+  ],
+  [
     'a device store that fails to load: selection goes on in memory and the signal fires',
     {
       storeLoadFails: true,
@@ -960,6 +993,12 @@ async function select(
         new MemoryPreferences(s.cached === undefined ? {} : { [PrefKeys.selectedURL]: s.cached }),
       );
   const store = await prefs;
+  if (s.storeWriteFails !== undefined) {
+    const message = s.storeWriteFails;
+    store.setString = () => {
+      throw new Error(message);
+    };
+  }
   const slot = new HttpFactorySlot(fetchClientFactory(fetchFn ?? net.fetch));
   const signal = new CountingSignal();
   const log: string[] = [];

@@ -129,13 +129,26 @@ function redirectDetached(host: DomainSelectionHost, log: Log): void {
   }
 }
 
+/**
+ * Stores the site address. A store that throws only costs the write, which
+ * would otherwise fail in the background unseen: the start goes on, in the
+ * walk and the race alike, so the version check is never left waiting.
+ */
+function storeAddress(store: Preferences, address: string, log: Log): void {
+  try {
+    store.setString(PrefKeys.selectedURL, address);
+  } catch (e) {
+    log('⚠️ ' + errorText(e));
+  }
+}
+
 function accept(
   host: DomainSelectionHost,
   deps: DomainSelectionDeps,
   address: string,
   store: Preferences,
 ): void {
-  store.setString(PrefKeys.selectedURL, withHttps(address));
+  storeAddress(store, withHttps(address), deps.log);
   host._domainReadyCompleter.fire();
   if (host.versionPassed) redirectDetached(host, deps.log);
 }
@@ -191,7 +204,7 @@ function fallBack(
   log('⚠️ Domain list fetch failed, fallback to cache');
   host._domainReadyCompleter.fire();
   if (cached !== null) {
-    store.setString(PrefKeys.selectedURL, cached);
+    storeAddress(store, cached, log);
     redirectDetached(host, log);
   }
 }
@@ -322,8 +335,7 @@ async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps
   // Only an http(s) address is ever the site address. Anything else stored is
   // cleared (the empty text is no address), or a later redirect would open it.
   const cached = stored !== null && toRequestAddress(stored) !== null ? stored : null;
-  if (stored !== null && stored !== '' && cached === null)
-    store.setString(PrefKeys.selectedURL, '');
+  if (stored !== null && stored !== '' && cached === null) storeAddress(store, '', log);
 
   // The token is built before DOMAIN_API_PROD is read; either failing ends the task here.
   const token = host._encryption();
