@@ -16,7 +16,7 @@ import { chromiumProblem } from '../../devkit/chromium';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
 import { siteFrame } from './drive';
 import { whenNpmEnds } from './parentWatch';
-import { startPreview, type Preview } from './preview';
+import { ConfigFileProblem, startPreview, type Preview } from './preview';
 import { launchPreviewBrowser, openApp, previewContext } from './session';
 
 const root = path.join(__dirname, '../..');
@@ -129,6 +129,10 @@ async function main(): Promise<number> {
     return Number(process.exitCode ?? 0);
   } catch (e) {
     if (stopping) return Number(process.exitCode ?? 1);
+    if (e instanceof ConfigFileProblem) {
+      console.error(e.message);
+      return 1;
+    }
     console.error(`\nPreview failed: ${e instanceof Error ? e.message : String(e)}`);
     return 1;
   } finally {

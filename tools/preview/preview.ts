@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { parseEnvFile } from '../../src/config/parseEnvFile';
+import { readConfigFile } from '../app_config/buildEnv';
 import type { FetchFunction } from '../../src/platform/http/types';
 import type { PreviewSettings } from '../../src/platform/previewSettings';
 import { hosts, mirrorUrl } from '../demo_operator/demoSettings';
@@ -12,6 +13,9 @@ import { startPreviewHost, type PreviewHost } from './host';
 
 /** The application id the demo's notices name. */
 const DEMO_APPLICATION_ID = 'com.zuapk.app';
+
+/** A configuration file the preview cannot use: its one line, in the words of the builds. */
+export class ConfigFileProblem extends Error {}
 
 export interface PreviewOptions {
   /** A configuration file of a build whose services are used; the demo operator's when omitted. */
@@ -63,7 +67,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     let upstream: FetchFunction;
     let settings: Omit<PreviewSettings, 'envText'>;
     if (options.envFile) {
-      envText = await fs.readFile(options.envFile, 'utf8');
+      const read = readConfigFile(options.envFile);
+      if ('problem' in read) throw new ConfigFileProblem(read.problem);
+      envText = read.text;
       upstream = (input, init) => fetch(input, init);
       if (!options.build)
         throw new Error('A preview with a configuration file needs its build settings');
