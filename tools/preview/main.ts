@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { buildSettings } from '../../app.config';
+import { RELAY_PATH } from '../../src/platform/http/web';
 import { chromiumProblem } from '../../devkit/chromium';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
 import { siteFrame } from './drive';
@@ -107,7 +108,12 @@ async function main(): Promise<number> {
     browser.on('disconnected', () => ended());
     const context = await previewContext(browser, preview.prefixCode);
     const page = await openApp(context, preview.url);
-    page.on('console', (m) => console.log(`  app console: ${m.text()}`));
+    page.on('console', (m) => {
+      // A relayed request that failed is printed by the host, with its address and reason.
+      if (m.text().startsWith('Failed to load resource') && m.location().url.endsWith(RELAY_PATH))
+        return;
+      console.log(`  app console: ${m.text()}`);
+    });
     if (headless) {
       // The start runs its splash and its checks first; the picture is taken once the site is up.
       await siteFrame(page)
