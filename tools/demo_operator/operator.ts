@@ -196,6 +196,12 @@ class Operator {
           });
           return void res.end(demoSitePage(host));
         }
+        if (pathname === '/plain') {
+          // As many pages do: no background of its own, so the browser's own shows behind it.
+          record(200);
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+          return void res.end('<!doctype html><title>Plain</title><p>A page without a background');
+        }
         if (pathname === '/favicon.ico') {
           record(204);
           res.writeHead(204);

@@ -22,6 +22,7 @@ import {
   waitForFrame,
 } from './drive';
 import { startPreview, type Preview, type PreviewOptions } from './preview';
+import { decodePng } from '../png/decode';
 import { launchPreviewBrowser, openApp, previewContext } from './session';
 
 jest.setTimeout(240_000);
@@ -255,4 +256,29 @@ test('a list service that is down, with no stored address: the start screen says
       expect(await frameUrl(page)).toBeNull();
     },
   );
+});
+
+test('a page without a background of its own is drawn on white, as the web view draws it', async () => {
+  const plain = `${SITE}plain`;
+  await withApp({ scenario: { list: [{ Url: plain, Dummy: true }] } }, async ({ page }) => {
+    await waitForFrame(page, (url) => url === plain);
+    const frame = (await byTestId(page, 'site-frame').boundingBox())!;
+    // Below the page's one line of text, away from the floating button.
+    const clip = {
+      x: frame.x + frame.width / 2,
+      y: frame.y + frame.height - 100,
+      width: 4,
+      height: 4,
+    };
+    const colours = async () => {
+      const shot = decodePng(await page.screenshot({ clip }));
+      const seen = new Set<string>();
+      for (let i = 0; i < shot.rgba.length; i += 4) seen.add(shot.rgba.slice(i, i + 3).join(','));
+      return [...seen];
+    };
+    // Once the screen's entrance has ended.
+    expect(await settle(colours, (c) => c.length === 1 && c[0] === '255,255,255')).toEqual([
+      '255,255,255',
+    ]);
+  });
 });
