@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -435,6 +435,29 @@ describe('what an APK build checks before anything is generated', () => {
       ],
     ],
     [
+      'an alias written in another case: keytool keeps aliases in lower case and finds them in any',
+      () => ({ ...ready(), RELEASE_KEY_ALIAS: 'ZuApk' }),
+      [],
+    ],
+    [
+      'an SDK whose build tools are another version than the one asked for',
+      () => {
+        const other = fakeSdk(path.join(root, 'sdk-other-tools'), { buildTools: false });
+        fs.mkdirSync(path.join(other, 'build-tools', '30.0.3'), { recursive: true });
+        return { ...ready(), ANDROID_HOME: other };
+      },
+      [buildToolsLine],
+    ],
+    [
+      "JAVA_HOME without bin/java: Gradle runs JAVA_HOME's, never the PATH's",
+      () => {
+        const noJdk = path.join(root, 'not-a-jdk');
+        fs.mkdirSync(noJdk, { recursive: true });
+        return { ...ready(), JAVA_HOME: noJdk };
+      },
+      ['Gradle needs JDK 17: JAVA_HOME=<ROOT>/not-a-jdk has no bin/java.'],
+    ],
+    [
       'a PKCS12 keystore with its one password',
       () => ({
         ...ready(),
@@ -471,9 +494,37 @@ describe('what an APK build checks before anything is generated', () => {
         ? line
             .replace('<KEYSTORE>', path.join(root, 'release.jks'))
             .replace('<SDK>', e.ANDROID_HOME)
+            .replace('<ROOT>', root)
         : expect.stringMatching(line);
     expect(problems).toEqual(expected.map(named));
     expect(problems.join('\n')).not.toMatch(/store-pass|key-pass|wrong-/);
+  });
+  it('gives keytool the passwords through its environment, never on its command line', () => {
+    // A JDK whose keytool writes down each command line it is given, then runs the real one.
+    const jdk = path.join(root, 'recording-jdk');
+    const log = path.join(root, 'keytool-args.txt');
+    fs.mkdirSync(path.join(jdk, 'bin'), { recursive: true });
+    const real = (tool: string) =>
+      fs.realpathSync(
+        execFileSync('sh', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).trim(),
+      );
+    fs.symlinkSync(real('java'), path.join(jdk, 'bin', 'java'));
+    fs.writeFileSync(
+      path.join(jdk, 'bin', 'keytool'),
+      `#!/bin/sh\nprintf '%s\\n' "$@" >> "$KEYTOOL_ARGS"\nexec '${real('keytool')}' "$@"\n`,
+      { mode: 0o755 },
+    );
+    const env = { ...ready(), JAVA_HOME: jdk, KEYTOOL_ARGS: log };
+    // The key password is asked for too: a JKS keystore keeps its own for the key.
+    expect(check('release', { env }).problems).toEqual([]);
+    expect(
+      check('release', { env: { ...env, RELEASE_KEY_PASSWORD: 'wrong-key' } }).problems,
+    ).toEqual([
+      `RELEASE_KEY_PASSWORD does not open the key "zuapk" in ${path.join(root, 'release.jks')}.`,
+    ]);
+    const args = fs.readFileSync(log, 'utf8').split('\n');
+    expect(args).toEqual(expect.arrayContaining(['-storepass:env', '-keypass:env']));
+    expect(args.join('\n')).not.toMatch(/store-pass|key-pass|wrong-key/);
   });
 });
 
