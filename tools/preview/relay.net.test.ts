@@ -10,6 +10,8 @@ import type { TestServer } from '../../devkit/servers';
 import { TestNet } from '../../devkit/testNet';
 import { BodyTooLargeError, FetchHttpClient, MAX_BODY_BYTES } from '../../src/platform/http/client';
 import { relayedFetch, RELAY_PATH } from '../../src/platform/http/web';
+import type { UpdateEvent } from '../../src/platform/updater/types';
+import { browserUpdater } from '../../src/platform/updater/web';
 import { SETTINGS_PATH } from '../../src/platform/previewSettings';
 import { startPreviewHost, type PreviewHost } from './host';
 import { relayFailureReporter } from './preview';
@@ -307,4 +309,49 @@ test('a failed request is printed once per address, with its reason and the doct
     'Request failed: https://list.example/api?token=a: getaddrinfo ENOTFOUND list.example (npm run doctor -- --env site.env checks the services from this machine)',
     'Request failed: http://list.example/api?token=a: connect ECONNREFUSED 93.184.216.34:80 (npm run doctor -- --env site.env checks the services from this machine)',
   ]);
+});
+
+describe("the update download over the relay, as the preview's app makes it", () => {
+  /** The events of one download, up to its end. */
+  function download(url: string): Promise<{ events: UpdateEvent[]; sizes: number[] }> {
+    const downloaded = new Map<string, number>();
+    const updater = browserUpdater(
+      relayedFetch(new URL(RELAY_PATH, host.url).href),
+      '/data/docs',
+      downloaded,
+    );
+    const events: UpdateEvent[] = [];
+    return new Promise((resolve, reject) => {
+      updater.start(url, { headers: {} }).subscribe({
+        next: (event) => events.push(event),
+        error: reject,
+        complete: () => resolve({ events, sizes: [...downloaded.values()] }),
+      });
+    });
+  }
+
+  it('follows a redirect to the package and takes the package', async () => {
+    server.routes[`${base}/app.apk`] = {
+      status: 302,
+      headers: { location: '/files/app-1.0.1.apk' },
+    };
+    server.routes[`${base}/files/app-1.0.1.apk`] = { body: 'the package' };
+    const { events, sizes } = await download(`${base}/app.apk`);
+    expect(events.at(-1)).toEqual({
+      status: 'installing',
+      value: expect.stringMatching(/^\/data\/docs\/update-.*\.apk$/),
+    });
+    expect(sizes).toEqual([Buffer.byteLength('the package')]);
+  });
+
+  it.each([
+    ['a redirect with nowhere to go', { status: 302, body: 'moved' }],
+    ['a 304 Not Modified', { status: 304 }],
+    ['a 404', { status: 404, body: 'not found' }],
+  ])('takes %s for no package: a download error, nothing kept', async (_name, reply) => {
+    server.routes[`${base}/app.apk`] = reply;
+    const { events, sizes } = await download(`${base}/app.apk`);
+    expect(events).toEqual([{ status: 'downloadError' }]);
+    expect(sizes).toEqual([]);
+  });
 });
