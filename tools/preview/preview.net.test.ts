@@ -139,8 +139,19 @@ test('a drag of the floating button ends docked to the nearest side', async () =
     ] as const) {
       const from = await box();
       await drag(page, { x: from.x + from.width / 2, y: from.y + from.height / 2 }, to);
-      const docked = await settle(box, (b) =>
-        side === 'right' ? b.x + b.width >= width - 24 : b.x <= 24,
+      // Measured once the dock's move has ended: the box stands still where it docked. (Its
+      // motion carries x and y together, so a box read mid-way can still be off in height.)
+      let last: { x: number; y: number } | null = null;
+      const docked = await settle(
+        async () => {
+          await page.waitForTimeout(100);
+          return box();
+        },
+        (b) => {
+          const still = last !== null && Math.abs(b.x - last.x) + Math.abs(b.y - last.y) < 0.5;
+          last = b;
+          return still && (side === 'right' ? b.x + b.width >= width - 24 : b.x <= 24);
+        },
       );
       const edge = side === 'right' ? width - (docked.x + docked.width) : docked.x;
       expect([side, edge >= 0 && edge <= 24]).toEqual([side, true]);
