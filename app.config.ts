@@ -8,6 +8,7 @@ const load = <T>(file: string): T => requireTs(file, __filename) as T;
 const {
   androidVersionCode,
   asConfigError,
+  buildEnvFile,
   buildSettingsProblems,
   iconBackgroundColor,
   launchWindowColor,
@@ -93,12 +94,15 @@ export const buildSettings = {
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
 const handedOverSchemes = ['tel', 'mailto', 'sms', 'geo', 'market', 'whatsapp', 'tg'];
 
-/** Expo CLI may read this file more than once in one run; each warning is printed once. */
+/**
+ * Expo CLI reads this file more than once in one run, in its own process and
+ * again in the bundler's workers, which it starts after its first read and
+ * which inherit its environment: each warning is printed once, by the first.
+ */
 function warnOnce(line: string): void {
-  const store = globalThis as { zuapkConfigWarnings?: Set<string> };
-  store.zuapkConfigWarnings ??= new Set();
-  if (store.zuapkConfigWarnings.has(line)) return;
-  store.zuapkConfigWarnings.add(line);
+  const printed = (process.env.ZUAPK_CONFIG_WARNED ?? '').split('\n');
+  if (printed.includes(line)) return;
+  process.env.ZUAPK_CONFIG_WARNED = [...printed, line].join('\n');
   console.warn(line);
 }
 
@@ -111,7 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       if (settingsProblems.length > 0) throw new Error(settingsProblems.join('\n'));
       const text = readBuildEnvText(__dirname);
       // A build whose users would stay on the black start screen stops here, naming the key.
-      enforceConfig(text, warnOnce);
+      enforceConfig(text, warnOnce, buildEnvFile(__dirname));
       const env = parseEnvFile(text);
       const version = requireBuildValue(env, 'VERSION_APP');
       return {

@@ -13,6 +13,8 @@ let net: TestNet;
 let factory: HttpClientFactory;
 /** Every address an attempt was made to, including those that never reached a server. */
 let attempts: string[];
+/** The time bound of each attempt. */
+let bounds: (number | undefined)[];
 
 beforeAll(async () => {
   net = await TestNet.start();
@@ -23,6 +25,7 @@ beforeAll(async () => {
       return {
         get: (url, options) => {
           attempts.push(url);
+          bounds.push(options.timeoutMs);
           return client.get(url, options);
         },
         post: (url, body, options) => client.post(url, body, options),
@@ -35,6 +38,7 @@ afterAll(() => net.close());
 beforeEach(() => {
   net.reset();
   attempts = [];
+  bounds = [];
 });
 
 /** Headers at once, then one byte every 50 ms, for longer than the bound. */
@@ -45,6 +49,14 @@ const trickle = (_req: unknown, res: ServerResponse) => {
 };
 
 describe('safeFetch', () => {
+  it('bounds each attempt at 10 s when its caller gives no bound, as the start controller gives none', async () => {
+    // TLS to this host fails at once, so both attempts are made.
+    net.route({ [`http://${untrustedHost}/list`]: { body: 'over http' } });
+    const res = await safeFetch(`https://${untrustedHost}/list`, header, factory);
+    expect(res?.text()).toBe('over http');
+    expect(bounds).toEqual([10_000, 10_000]);
+  });
+
   it('gives up a silent https server after the bound, tries http, then gives nothing, leaving no socket open', async () => {
     net.route({ 'https://a.test/x': 'hang', 'http://a.test/x': 'hang' });
     const started = Date.now();

@@ -82,6 +82,8 @@ describe('utcStamp', () => {
     [Date.UTC(2024, 0, 1, 0, 0, 0), '20240101000000'],
     [Date.UTC(1999, 11, 31, 23, 59, 59, 999), '19991231235959'],
     [Date.UTC(2024, 1, 29, 9, 5, 7), '20240229090507'],
+    // Every field exactly 10, where a padding rule's bound shows.
+    [Date.UTC(2010, 9, 10, 10, 10, 10), '20101010101010'],
   ])('%i -> %s', (ms, stamp) => {
     expect(utcStamp(new Date(ms))).toBe(stamp);
   });

@@ -68,6 +68,8 @@ interface Scenario {
   listKey?: string;
   /** The device store fails to load: selection runs on the empty store in memory that replaces it. */
   storeLoadFails?: boolean;
+  /** Every write to the store throws this error. */
+  storeWriteFails?: string;
   /** Per-attempt bound, for bodies that take a while on a loaded machine. */
   boundMs?: number;
   /** Routes keyed "scheme://host/path"; the list is at listAddress. */
@@ -110,6 +112,21 @@ const paddedList = (value: unknown, size: number): Responder => {
 };
 const DATA_OK = 'data:application/json,{"R":"OK"}#';
 
+/**
+ * A hostile network's loss: the first request for this address gets no answer (its connection
+ * drops, after lossMs), every later one gets the reply.
+ */
+const lostFirst =
+  (reply: { status?: number; body?: string | Uint8Array }, lossMs = 0): Responder =>
+  (req, res, server) => {
+    const line = `GET https://${req.headers.host ?? ''}${req.url ?? ''}`;
+    if (server.seen.filter((r) => r.line === line).length === 1) {
+      server.later(lossMs, () => req.socket.destroy());
+      return;
+    }
+    res.writeHead(reply.status ?? 200, { connection: 'close' }).end(reply.body ?? '');
+  };
+
 /** The operator's list key, and a list answer signed with it (over `forToken`, by default this request's token). */
 const operatorKey = makeListKeyPair();
 const signedList = (
@@ -150,6 +167,96 @@ const refused = (list: Responder, why: string): [string, Scenario] => [
 const attackList = [{ Url: 'https://attacker.test/', Dummy: true }];
 
 const scenarios: [string, Scenario][] = [
+  [
+    "the cached address, also in the list, loses its first probe: the list's copy is probed again and stored",
+    {
+      cached: 'https://a.test/',
+      routes: {
+        [listAddress]: json([{ Url: 'https://a.test/' }]),
+        'https://a.test/healthcheck/access': OK,
+        'https://a.test/': lostFirst(page),
+        'https://a.test//healthcheck/access': OK,
+      },
+      log: start('https://a.test/'),
+      selected: 'https://a.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://a.test/healthcheck/access',
+        'GET https://a.test/',
+        'GET https://a.test/',
+        'GET https://a.test//healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'a list entry given twice loses its first probe: the second copy is probed again and stored',
+    {
+      routes: {
+        [listAddress]: json([{ Url: 'https://a.test/' }, { Url: 'https://a.test/' }]),
+        'https://a.test/': lostFirst(page, 50),
+        'https://a.test//healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'https://a.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://a.test/',
+        'GET https://a.test/',
+        'GET https://a.test//healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'two mirrors moved to one host whose first health answer is lost: the second mirror is stored',
+    {
+      routes: {
+        [listAddress]: json([{ Url: 'https://c.test' }, { Url: 'https://d.test' }]),
+        // The first mirror answers later, so the second asks for the shared health first.
+        'https://c.test/': { status: 301, headers: { location: 'https://a.test/' }, delayMs: 40 },
+        'https://d.test/': { status: 301, headers: { location: 'https://a.test/' } },
+        'https://a.test/healthcheck/access': lostFirst({ body: '{"R":"OK"}' }, 120),
+      },
+      log: start(null),
+      selected: 'https://d.test',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://c.test/',
+        'GET https://a.test/healthcheck/access',
+        'GET http://a.test/healthcheck/access',
+        'GET https://d.test/',
+        'GET https://a.test/healthcheck/access',
+      ],
+      installed: true,
+    },
+  ],
+  [
+    'an entry given again after one that passes at once: the later copy leaves, the first still passes',
+    {
+      routes: {
+        [listAddress]: json([
+          { Url: 'https://a.test/' },
+          { Url: 'https://b.test', Dummy: true },
+          { Url: 'https://a.test/' },
+        ]),
+        'https://a.test/': { ...page, delayMs: 100 },
+        'https://a.test//healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'https://a.test/',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/', 'GET https://a.test//healthcheck/access'],
+      installed: true,
+    },
+  ],
   [
     'with the list key, a list signed for this request is used as without it',
     {
@@ -798,6 +905,37 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
+    'a store write that throws on accepting a candidate: one warning, the signal fires, nothing more is tried',
+    {
+      storeWriteFails: 'QuotaExceededError',
+      routes: {
+        [listAddress]: json([{ Url: 'https://a.test/' }, { Url: 'https://b.test', Dummy: true }]),
+        'https://a.test/': page,
+        'https://a.test//healthcheck/access': OK,
+      },
+      log: [...start(null), '⚠️ QuotaExceededError'],
+      selected: null,
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://a.test/', 'GET https://a.test//healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
+    'a store write that throws on the fallback: one warning, the signal fires, the cached address is still opened',
+    {
+      cached: 'https://a.test/',
+      storeWriteFails: 'QuotaExceededError',
+      routes: { [listAddress]: { status: 503 } },
+      log: [...start('https://a.test/'), FALLBACK, '⚠️ QuotaExceededError'],
+      selected: 'https://a.test/',
+      fired: 1,
+      redirects: 1,
+      seen: [LIST],
+      installed: false,
+    },
+  ],
+  [
     'a device store that fails to load: selection goes on in memory and the signal fires',
     {
       storeLoadFails: true,
@@ -855,6 +993,12 @@ async function select(
         new MemoryPreferences(s.cached === undefined ? {} : { [PrefKeys.selectedURL]: s.cached }),
       );
   const store = await prefs;
+  if (s.storeWriteFails !== undefined) {
+    const message = s.storeWriteFails;
+    store.setString = () => {
+      throw new Error(message);
+    };
+  }
   const slot = new HttpFactorySlot(fetchClientFactory(fetchFn ?? net.fetch));
   const signal = new CountingSignal();
   const log: string[] = [];
@@ -936,9 +1080,13 @@ describe('_domainList racing the mirrors', () => {
     expect(r.fired).toBe(s.fired);
     expect(r.redirects).toBe(s.redirects);
     expect(r.installed).toBe(s.installed);
-    // Every request of the walk, and none twice: a request two checks share is sent once.
-    expect(new Set(r.seen).size).toBe(r.seen.length);
-    for (const line of s.seen) expect(r.seen).toContain(line);
+    // Every request of the walk, and each once, unless the walk sent it again after a failure:
+    // a request two checks share is sent once, a failed one is sent again as the walk sends it.
+    const times = (lines: string[], line: string) => lines.filter((l) => l === line).length;
+    for (const line of new Set([...r.seen, ...s.seen])) {
+      const sent = times(r.seen, line);
+      expect([line, sent >= 1 && sent <= Math.max(1, times(s.seen, line))]).toEqual([line, true]);
+    }
     expect(unhandled).toEqual([]);
     expectHeaderOnServicesOnly();
     await until(() => net.openConnections === 0);
@@ -1027,7 +1175,7 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
     expect(unhandled).toEqual([]);
   });
 
-  it('never has more than its bound in flight on a long list, and asks each candidate once', async () => {
+  it('never has more than its default bound of 4 in flight on a long list, and asks each candidate once', async () => {
     let inFlight = 0;
     let most = 0;
     const counting: FetchFunction = async (input, init) => {
@@ -1059,7 +1207,8 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
         installed: true,
         boundMs: 10_000,
       },
-      { mirrorSearch: 'race', mirrorsInFlight: 4, fetch: counting },
+      // The app sets no bound of its own: the default is the bound of every race.
+      { mirrorSearch: 'race', fetch: counting },
     );
     expect(r.selected).toBe('https://other.test');
     expect(r.log).toEqual(start(null));

@@ -102,13 +102,26 @@ function redirectDetached(host: DomainSelectionHost, log: Log): void {
   }
 }
 
+/**
+ * Stores the site address. A store that throws only costs the write, which
+ * would otherwise fail in the background unseen: the start goes on, in the
+ * walk and the race alike, so the version check is never left waiting.
+ */
+function storeAddress(store: Preferences, address: string, log: Log): void {
+  try {
+    store.setString(PrefKeys.selectedURL, address);
+  } catch (e) {
+    log('⚠️ ' + errorText(e));
+  }
+}
+
 function accept(
   host: DomainSelectionHost,
   deps: DomainSelectionDeps,
   address: string,
   store: Preferences,
 ): void {
-  store.setString(PrefKeys.selectedURL, withHttps(address));
+  storeAddress(store, withHttps(address), deps.log);
   host._domainReadyCompleter.fire();
   if (host.versionPassed) redirectDetached(host, deps.log);
 }
@@ -164,7 +177,7 @@ function fallBack(
   log('⚠️ Domain list fetch failed, fallback to cache');
   host._domainReadyCompleter.fire();
   if (cached !== null) {
-    store.setString(PrefKeys.selectedURL, cached);
+    storeAddress(store, cached, log);
     redirectDetached(host, log);
   }
 }
@@ -247,11 +260,12 @@ async function race(search: Search): Promise<SelectionTimings | null> {
   const { host, deps, store, cached, token, requestAddress, now } = search;
   const inFlight = deps.mirrorsInFlight ?? MIRRORS_IN_FLIGHT;
   const checks = new OrderedRace(inFlight, now);
-  // A request two checks share is sent once, and its answer serves both.
-  const requests = sharedRequests(directRequests(host, deps));
+  // A request two checks ask for at once is sent once, and its answer serves both.
+  const requestsOf = sharedRequests(directRequests(host, deps));
   const addresses: { address: string; cached: boolean }[] = [];
   try {
     if (cached !== null) {
+      const requests = requestsOf(addresses.length);
       addresses.push({ address: cached, cached: true });
       checks.add((signal) => cachedPasses(requests, cached, signal));
     }
@@ -270,6 +284,7 @@ async function race(search: Search): Promise<SelectionTimings | null> {
     deps.http.install(new MyHttpOverrides(deps.http.defaultFactory));
     for (const { url, isDummy } of candidates) {
       if (url === '') continue;
+      const requests = requestsOf(addresses.length);
       addresses.push({ address: url, cached: false });
       checks.add((signal) => candidatePasses(requests, url, isDummy, signal));
     }
@@ -298,8 +313,7 @@ async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps
   // Only an http(s) address is ever the site address. Anything else stored is
   // cleared (the empty text is no address), or a later redirect would open it.
   const cached = stored !== null && toRequestAddress(stored) !== null ? stored : null;
-  if (stored !== null && stored !== '' && cached === null)
-    store.setString(PrefKeys.selectedURL, '');
+  if (stored !== null && stored !== '' && cached === null) storeAddress(store, '', log);
 
   // The token is built before DOMAIN_API_PROD is read; either failing ends the task here.
   const token = host._encryption();

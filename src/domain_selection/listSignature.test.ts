@@ -1,8 +1,14 @@
 import { generateKeyPairSync } from 'node:crypto';
 
 import { listPublicKeyOf, makeListKeyPair, signList } from '../../tools/list_key/listKey';
+import * as ed25519 from '../lib/ed25519';
 import type { HttpResponse } from '../platform/http/types';
-import { checkListSignature, listPublicKeyBytes, signedListBytes } from './listSignature';
+import {
+  checkListSignature,
+  listPublicKeyBytes,
+  prepareListSignatureCheck,
+  signedListBytes,
+} from './listSignature';
 
 const pair = makeListKeyPair();
 const token = 'h3Xk%2Bq9%2FZw%3D%3D';
@@ -104,5 +110,21 @@ describe('list key forms', () => {
   it('refuses to take a key that is not Ed25519 as the list key', () => {
     const { privateKey } = generateKeyPairSync('x25519');
     expect(() => listPublicKeyOf(privateKey)).toThrow('Ed25519');
+  });
+});
+
+describe('prepareListSignatureCheck', () => {
+  it.each([
+    ['a build that checks its lists: the verifier does its one-off work once', pair.publicKey, 1],
+    ['a build without a list key: no work is done', '', 0],
+  ])('%s', (_name, key, times) => {
+    const prepare = jest.spyOn(ed25519, 'prepareEd25519');
+    try {
+      prepareListSignatureCheck(key);
+      expect(prepare).toHaveBeenCalledTimes(times);
+      if (times > 0) expect(prepare).toHaveReturnedWith(true);
+    } finally {
+      prepare.mockRestore();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -313,6 +313,8 @@ describe('what an APK build checks before anything is generated', () => {
     ['https://x.invalid/?t=', 'x.invalid'],
     // A fully qualified name with its root dot, in any case, is the same reserved name.
     ['https://X.Invalid./?t=', 'x.invalid'],
+    ['https://domains.example.invalid../?t=', 'domains.example.invalid'],
+    ['https://invalid/?t=', 'invalid'],
   ])('refuses a service under any name of the reserved .invalid domain: %s', (address, host) => {
     expect(check('release', { values: { DOMAIN_API_PROD: address } })).toEqual({
       problems: [
@@ -320,6 +322,68 @@ describe('what an APK build checks before anything is generated', () => {
       ],
       warnings: [],
     });
+  });
+
+  // Each reaches no operator's service from a phone: a release refuses it, a test build warns.
+  it.each([
+    ['https://list.test/api?t=', 'list.test: names under .test are for tests and never resolve'],
+    [
+      'https://api.example/?t=',
+      'api.example: names under .example are for examples and never resolve',
+    ],
+    ['https://localhost/?t=', 'localhost: a name of the phone itself'],
+    ['http://app.localhost:8080/?t=', 'app.localhost: a name of the phone itself'],
+    ['http://127.0.0.1:8080/?t=', '127.0.0.1: a loopback address (this machine)'],
+    ['http://[::1]/?t=', '[::1]: a loopback address (this machine)'],
+    ['https://192.168.1.10/?t=', '192.168.1.10: a private network address'],
+    ['https://10.1.2.3/?t=', '10.1.2.3: a private network address'],
+    ['http://0.0.0.0/?t=', '0.0.0.0: an unspecified address (this machine)'],
+  ])('refuses a service the phone cannot reach: %s', (address, named) => {
+    const line = `CHECK_VERSION_API is a placeholder address (${named}): set your operator's service.`;
+    expect(check('release', { values: { CHECK_VERSION_API: address } })).toEqual({
+      problems: [line],
+      warnings: [],
+    });
+    expect(
+      check('apk', {
+        values: { CHECK_VERSION_API: address },
+        env: { ANDROID_HOME: sdk, PATH: process.env.PATH! },
+      }),
+    ).toEqual({ problems: [], warnings: [`${line} (A release refuses it.)`] });
+  });
+
+  it.each([
+    'https://WWW.EXAMPLE.COM/',
+    'https://www.example.com:443/',
+    'https://www.example.com./',
+    'https://www.Example.com.:443/',
+  ])('takes the default site address written another way for the default: %s', (defaultSiteUrl) => {
+    expect(check('release', { settings: { defaultSiteUrl } }).problems).toEqual([
+      expect.stringMatching(PLACEHOLDERS.defaultSiteUrl),
+    ]);
+  });
+
+  it.each([
+    'https://www.example.com:8443/',
+    'https://shop.example.com/',
+    'https://www.example.com/shop/',
+  ])(
+    'takes another address on or beside the example site for a site of its own: %s',
+    (defaultSiteUrl) => {
+      expect(check('release', { settings: { defaultSiteUrl } }).problems).toEqual([]);
+    },
+  );
+
+  it('takes the example analytics key in any case; the token key and IV only as written, whose case is part of the key', () => {
+    const upper = (key: string) => example.get(key)!.toUpperCase();
+    const release = check('release', {
+      values: {
+        ANALYTICS_API_KEY: upper('ANALYTICS_API_KEY'),
+        TOKEN_KEY: upper('TOKEN_KEY'),
+        TOKEN_IV: upper('TOKEN_IV'),
+      },
+    });
+    expect(release.problems).toEqual([expect.stringMatching(PLACEHOLDERS.ANALYTICS_API_KEY)]);
   });
 
   const platformLine = `The Android SDK at <SDK> (ANDROID_HOME) has no platform android-${needs.compileSdk}, which the app compiles against: install it with sdkmanager "platforms;android-${needs.compileSdk}".`;
@@ -371,6 +435,29 @@ describe('what an APK build checks before anything is generated', () => {
       ],
     ],
     [
+      'an alias written in another case: keytool keeps aliases in lower case and finds them in any',
+      () => ({ ...ready(), RELEASE_KEY_ALIAS: 'ZuApk' }),
+      [],
+    ],
+    [
+      'an SDK whose build tools are another version than the one asked for',
+      () => {
+        const other = fakeSdk(path.join(root, 'sdk-other-tools'), { buildTools: false });
+        fs.mkdirSync(path.join(other, 'build-tools', '30.0.3'), { recursive: true });
+        return { ...ready(), ANDROID_HOME: other };
+      },
+      [buildToolsLine],
+    ],
+    [
+      "JAVA_HOME without bin/java: Gradle runs JAVA_HOME's, never the PATH's",
+      () => {
+        const noJdk = path.join(root, 'not-a-jdk');
+        fs.mkdirSync(noJdk, { recursive: true });
+        return { ...ready(), JAVA_HOME: noJdk };
+      },
+      ['Gradle needs JDK 17: JAVA_HOME=<ROOT>/not-a-jdk has no bin/java.'],
+    ],
+    [
       'a PKCS12 keystore with its one password',
       () => ({
         ...ready(),
@@ -407,9 +494,37 @@ describe('what an APK build checks before anything is generated', () => {
         ? line
             .replace('<KEYSTORE>', path.join(root, 'release.jks'))
             .replace('<SDK>', e.ANDROID_HOME)
+            .replace('<ROOT>', root)
         : expect.stringMatching(line);
     expect(problems).toEqual(expected.map(named));
     expect(problems.join('\n')).not.toMatch(/store-pass|key-pass|wrong-/);
+  });
+  it('gives keytool the passwords through its environment, never on its command line', () => {
+    // A JDK whose keytool writes down each command line it is given, then runs the real one.
+    const jdk = path.join(root, 'recording-jdk');
+    const log = path.join(root, 'keytool-args.txt');
+    fs.mkdirSync(path.join(jdk, 'bin'), { recursive: true });
+    const real = (tool: string) =>
+      fs.realpathSync(
+        execFileSync('sh', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).trim(),
+      );
+    fs.symlinkSync(real('java'), path.join(jdk, 'bin', 'java'));
+    fs.writeFileSync(
+      path.join(jdk, 'bin', 'keytool'),
+      `#!/bin/sh\nprintf '%s\\n' "$@" >> "$KEYTOOL_ARGS"\nexec '${real('keytool')}' "$@"\n`,
+      { mode: 0o755 },
+    );
+    const env = { ...ready(), JAVA_HOME: jdk, KEYTOOL_ARGS: log };
+    // The key password is asked for too: a JKS keystore keeps its own for the key.
+    expect(check('release', { env }).problems).toEqual([]);
+    expect(
+      check('release', { env: { ...env, RELEASE_KEY_PASSWORD: 'wrong-key' } }).problems,
+    ).toEqual([
+      `RELEASE_KEY_PASSWORD does not open the key "zuapk" in ${path.join(root, 'release.jks')}.`,
+    ]);
+    const args = fs.readFileSync(log, 'utf8').split('\n');
+    expect(args).toEqual(expect.arrayContaining(['-storepass:env', '-keypass:env']));
+    expect(args.join('\n')).not.toMatch(/store-pass|key-pass|wrong-key/);
   });
 });
 
@@ -502,4 +617,90 @@ describe('a fresh clone with the published example', () => {
       fs.writeFileSync(config, original);
     }
   }, 60_000);
+});
+
+describe('npm run doctor -- --release with a placeholder written another way', () => {
+  let project: string;
+  let appConfig: string;
+  beforeAll(() => {
+    project = copyProject(envText(OWN_ENV));
+    makeKeystore(path.join(project, 'release.jks'), { storePass: 'store-pass' });
+    fakeSdk(path.join(project, 'sdk'));
+    appConfig = fs.readFileSync(path.join(project, 'app.config.ts'), 'utf8');
+  });
+  afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'https://WWW.EXAMPLE.COM/',
+      {
+        DOMAIN_API_PROD: 'https://domains.example.invalid../api?token=',
+        CHECK_VERSION_API: 'https://version.test/api/?prefix=',
+        ANALYTICS_API_KEY: 'PHC_0000000000000000000000000000000000000000000',
+      },
+      [
+        'CHECK_VERSION_API is a placeholder address (version.test: names under .test are for tests and never resolve)',
+        'DOMAIN_API_PROD is still a placeholder address (domains.example.invalid: names under .invalid never resolve)',
+        "ANALYTICS_API_KEY is still the published example's analytics key",
+      ],
+    ],
+    [
+      'https://www.example.com:443/',
+      {
+        DOMAIN_API_PROD: 'https://localhost/api?token=',
+        CHECK_VERSION_API: 'http://127.0.0.1:8080/api/?prefix=',
+      },
+      [
+        'CHECK_VERSION_API is a placeholder address (127.0.0.1: a loopback address (this machine))',
+        'DOMAIN_API_PROD is a placeholder address (localhost: a name of the phone itself)',
+      ],
+    ],
+    [
+      'https://www.example.com./',
+      {
+        DOMAIN_API_PROD: 'https://192.168.1.10/api?token=',
+        CHECK_VERSION_API: 'http://0.0.0.0/api/?prefix=',
+      },
+      [
+        'CHECK_VERSION_API is a placeholder address (0.0.0.0: an unspecified address (this machine))',
+        'DOMAIN_API_PROD is a placeholder address (192.168.1.10: a private network address)',
+      ],
+    ],
+  ])(
+    'defaultSiteUrl %s and services %j: each is refused',
+    async (defaultSiteUrl, values, named) => {
+      fs.writeFileSync(path.join(project, '.env'), envText({ ...OWN_ENV, ...values }));
+      fs.writeFileSync(
+        path.join(project, 'app.config.ts'),
+        appConfig
+          .replace(
+            "defaultSiteUrl: 'https://www.example.com/'",
+            `defaultSiteUrl: '${defaultSiteUrl}'`,
+          )
+          .replace("androidPackage: 'com.zuapk.app'", "androidPackage: 'com.siteoperator.app'"),
+      );
+      const failed = await execFileAsync('npm', ['run', '--silent', 'doctor', '--', '--release'], {
+        cwd: project,
+        env: {
+          ...process.env,
+          ...signing('release.jks'),
+          RELEASE_KEY_PASSWORD: 'store-pass',
+          ANDROID_HOME: path.join(project, 'sdk'),
+        },
+      }).catch((e: { code: number; stdout: string; stderr: string }) => e);
+      expect('code' in failed && failed.code).toBe(1);
+      const lines = `${failed.stdout}\n${failed.stderr}`.split('\n');
+      const problems = [
+        ...named,
+        "buildSettings.defaultSiteUrl is still the default https://www.example.com/: set your site's address.",
+      ];
+      for (const line of problems) {
+        expect(lines).toContainEqual(expect.stringContaining(line));
+      }
+      expect(lines).toContain(
+        `npm run build:release would stop here: mend the ${problems.length} problems above.`,
+      );
+    },
+    60_000,
+  );
 });

@@ -1,3 +1,5 @@
+import { isLocalhostName, LOCAL_KIND_WORDS, localKind } from '../net/addressKinds';
+
 /**
  * The values a fresh clone builds with: those of the published .env.example
  * and the default build settings of app.config.ts. A test build may keep
@@ -5,11 +7,13 @@
  * operator, or share the example's public token key with everyone.
  */
 const EXAMPLE_SECRETS = {
-  TOKEN_KEY: { value: '0123456789abcdef', what: 'token key' },
-  TOKEN_IV: { value: 'fedcba9876543210', what: 'token IV' },
+  // The token key and IV are bytes: in another case they are another key.
+  TOKEN_KEY: { value: '0123456789abcdef', what: 'token key', anyCase: false },
+  TOKEN_IV: { value: 'fedcba9876543210', what: 'token IV', anyCase: false },
   ANALYTICS_API_KEY: {
     value: 'phc_0000000000000000000000000000000000000000000',
     what: 'analytics key',
+    anyCase: true,
   },
 } as const;
 
@@ -20,21 +24,55 @@ export const DEFAULT_SETTINGS = {
   androidPackage: 'com.zuapk.app',
 } as const;
 
-/** The host of an address, or null when it has none. */
-function hostOf(address: string): string | null {
+/** The parsed address, its host in lower case without root dots; null when it is no address. */
+function parsed(address: string): { url: URL; host: string } | null {
   try {
-    // A name written with its root dot is the same name.
-    return new URL(address).hostname.replace(/\.$/, '');
+    const url = new URL(address);
+    // A name written with its root dot (or more) is the same name.
+    return { url, host: url.hostname.replace(/\.+$/, '') };
   } catch {
     return null;
   }
 }
 
+/** Reserved top-level names that never resolve on the internet, and why. */
+const RESERVED_NAMES: Record<string, string> = {
+  test: 'names under .test are for tests and never resolve',
+  example: 'names under .example are for examples and never resolve',
+};
+
 /**
- * One line for each value still left as published: service hosts under the
- * reserved .invalid domain, the example's token key and IV and analytics
- * key, the default site address and application id. Secret values are never
- * shown.
+ * Why a phone could never reach a service at this host, or null when it
+ * may: the published example's .invalid names, the other reserved names,
+ * the phone's own names and addresses and those of a local network.
+ */
+function unreachableHost(host: string): { why: string; published: boolean } | null {
+  if (host === 'invalid' || host.endsWith('.invalid')) {
+    return { why: 'names under .invalid never resolve', published: true };
+  }
+  const top = host.slice(host.lastIndexOf('.') + 1);
+  if (top in RESERVED_NAMES) return { why: RESERVED_NAMES[top], published: false };
+  if (isLocalhostName(host)) return { why: 'a name of the phone itself', published: false };
+  const kind = localKind(host);
+  if (kind !== null) return { why: LOCAL_KIND_WORDS[kind], published: false };
+  return null;
+}
+
+/** The same site address, however written: the host's case and root dots, a default port. */
+function sameAddress(a: string, b: string): boolean {
+  const [x, y] = [parsed(a), parsed(b)];
+  if (x === null || y === null) return false;
+  const key = ({ url, host }: { url: URL; host: string }) =>
+    `${url.protocol}//${host}:${url.port}${url.pathname}${url.search}${url.hash}`;
+  return key(x) === key(y);
+}
+
+/**
+ * One line for each value still left as published, or one a phone could
+ * never use: service hosts under the reserved .invalid, .test or .example
+ * names, localhost, loopback, private and unspecified addresses; the
+ * example's token key and IV and analytics key; the default site address
+ * (however written) and application id. Secret values are never shown.
  */
 export function placeholders(
   env: ReadonlyMap<string, string>,
@@ -42,19 +80,22 @@ export function placeholders(
 ): string[] {
   const found: string[] = [];
   for (const key of SERVICE_KEYS) {
-    const host = hostOf(env.get(key) ?? '');
-    if (host !== null && (host === 'invalid' || host.endsWith('.invalid'))) {
+    const host = parsed(env.get(key) ?? '')?.host;
+    const unreachable = host === undefined ? null : unreachableHost(host);
+    if (unreachable !== null) {
       found.push(
-        `${key} is still a placeholder address (${host}: names under .invalid never resolve): set your operator's service.`,
+        `${key} is ${unreachable.published ? 'still ' : ''}a placeholder address (${host}: ${unreachable.why}): set your operator's service.`,
       );
     }
   }
-  for (const [key, { value, what }] of Object.entries(EXAMPLE_SECRETS)) {
-    if (env.get(key) === value) {
+  for (const [key, { value, what, anyCase }] of Object.entries(EXAMPLE_SECRETS)) {
+    const given = env.get(key);
+    if (given === undefined) continue;
+    if (anyCase ? given.toLowerCase() === value.toLowerCase() : given === value) {
       found.push(`${key} is still the published example's ${what}: set your own.`);
     }
   }
-  if (settings.defaultSiteUrl === DEFAULT_SETTINGS.defaultSiteUrl) {
+  if (sameAddress(settings.defaultSiteUrl, DEFAULT_SETTINGS.defaultSiteUrl)) {
     found.push(
       `buildSettings.defaultSiteUrl is still the default ${DEFAULT_SETTINGS.defaultSiteUrl}: set your site's address.`,
     );

@@ -51,6 +51,22 @@ describe('validateConfigText', () => {
     ['an empty file', '', ['error: .env is empty']],
     ['a missing prefix code', file({ PREFIX_CODE: null }), ['error: PREFIX_CODE is missing']],
     ['an empty prefix code', file({ PREFIX_CODE: '' }), ['warning: PREFIX_CODE is empty']],
+    ['a prefix code of letters, digits and - . _ ~', file({ PREFIX_CODE: 'Shop-1.b_c~d' }), []],
+    ...(
+      [
+        ['"shop app"', '" "'],
+        ['"AB#CD"', '"#"'],
+        ['50%', '"%"'],
+        ['Präfix', '"ä"'],
+        ['"a\\"b"', '"\\""'],
+      ] as const
+    ).map(([value, shown]): [string, string, string[]] => [
+      `a prefix code that cannot stand unescaped in the version address: ${value}`,
+      file({ PREFIX_CODE: value }),
+      [
+        `error: PREFIX_CODE holds ${shown}, which cannot stand unescaped in the version service's address (CHECK_VERSION_API followed by PREFIX_CODE): use letters, digits and - . _ ~`,
+      ],
+    ]),
     [
       'a 15-byte key',
       file({ TOKEN_KEY: KEY.slice(1) }),
@@ -159,9 +175,17 @@ describe('validateConfigText', () => {
         'warning: PREFIX_CODE is cut at line 1, column 15: an unquoted "#" begins a comment, so the value ends before it; quoting keeps it (write PREFIX_CODE="AB#CD")',
       ],
     ],
-    // A "#" after a blank is an ordinary trailing comment.
+    // A "#" after a blank is an ordinary trailing comment, unless nothing stands before the blank.
     ['a trailing comment', file({ PREFIX_CODE: 'AB # the site code' }), []],
-    ['a quoted "#" inside a value', file({ PREFIX_CODE: '"AB#CD"' }), []],
+    [
+      'a value that is only a blank and a comment',
+      file({ SPLASH_THEME: ' #1E88E5' }),
+      [
+        'warning: SPLASH_THEME is empty: its value starts with "#", which begins a comment unless the value is quoted (write SPLASH_THEME="#1E88E5")',
+        'warning: SPLASH_THEME must be RRGGBB or AARRGGBB in hexadecimal (it is ""); the splash will be black',
+      ],
+    ],
+    ['a quoted "#" inside a value', file({ TOKEN_KEY: '"Kk3y-of-16#bytes"' }), []],
     [
       'a misspelt required key: the error names the one meant',
       file({ PREFIX_CODE: null }) + '\nPREFX_CODE=AB',
@@ -174,6 +198,11 @@ describe('validateConfigText', () => {
         'error: version_app is not a key of this app; did you mean VERSION_APP?',
         'error: TOKN_I is not a key of this app; did you mean TOKEN_IV?',
       ],
+    ],
+    [
+      'two letters swapped count as one edit',
+      file({ TOKEN_IV: null }) + '\nTOKN_VI=x',
+      ['error: TOKN_VI is not a key of this app; did you mean TOKEN_IV?'],
     ],
     [
       'a misspelt optional key, the required one present: a warning',

@@ -85,6 +85,16 @@ function checkRequired(values: ReadonlyMap<string, string>, errors: ConfigFindin
     const problem = serviceAddressProblem(value);
     if (problem) errors.push({ key, message: `${key} ${problem}` });
   }
+
+  // The version check appends the code as it stands: the request address must hold it unescaped.
+  const prefix = values.get('PREFIX_CODE');
+  const unfit = prefix === undefined ? undefined : [...prefix].find((c) => !URI_TEXT.test(c));
+  if (unfit !== undefined) {
+    errors.push({
+      key: 'PREFIX_CODE',
+      message: `PREFIX_CODE holds ${JSON.stringify(unfit)}, which cannot stand unescaped in the version service's address (CHECK_VERSION_API followed by PREFIX_CODE): use letters, digits and - . _ ~`,
+    });
+  }
 }
 
 /** Why a value is not an Ed25519 public key the app verifies with, as the end of a sentence; null when it is one. */
@@ -95,6 +105,9 @@ function publicKeyProblem(value: string): string | null {
   }
   return isEd25519PublicKey(bytes) ? null : 'is not an Ed25519 public key';
 }
+
+/** A character that stands for itself in a URI's path or query (RFC 3986); "%" begins an escape. */
+const URI_TEXT = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]$/;
 
 /**
  * DOMAIN_LIST_PUBLIC_KEY, when set, must be a key the app can verify with:

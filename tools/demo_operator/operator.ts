@@ -225,6 +225,12 @@ class Operator {
           res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
           return void res.end(demoArticlePage(host, pathname.slice(NEWS_PATH.length)));
         }
+        if (pathname === '/plain') {
+          // As many pages do: no background of its own, so the browser's own shows behind it.
+          record(200);
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+          return void res.end('<!doctype html><title>Plain</title><p>A page without a background');
+        }
         if (pathname === '/favicon.ico') {
           record(204);
           res.writeHead(204);

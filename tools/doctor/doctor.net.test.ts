@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -341,6 +341,19 @@ describe('the doctor on the command line', () => {
         );
         expect(output).toMatch(/^Verdict: /m);
       },
+    ],
+    [
+      'a prefix code the version address cannot hold: the finding names the key, before the run',
+      () => {
+        const file = path.join(stateDir, 'prefix.env');
+        writeFileSync(file, demoEnvText({ PREFIX_CODE: '"shop app"' }));
+        return ['--demo', '--env', file];
+      },
+      1,
+      (output) =>
+        expect(output).toMatch(
+          /^configuration error: PREFIX_CODE holds " ", which cannot stand unescaped in the version service's address[^\n]*\n(?:(?!Requests:)[\s\S])*Requests:/m,
+        ),
     ],
     [
       'one demo option without --demo: said in the singular',

@@ -4,9 +4,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
+import { MAX_BODY_BYTES } from '../../src/platform/http/client';
 import { RELAY_HEADERS, RELAY_PATH } from '../../src/platform/http/web';
 import type { FetchFunction } from '../../src/platform/http/types';
 import { SETTINGS_PATH, type PreviewSettings } from '../../src/platform/previewSettings';
+import { refusedTarget } from './relayTargets';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,8 +27,13 @@ export interface PreviewHostOptions {
   /** The web export of the app (`expo export --platform web`). */
   webDir: string;
   settings: PreviewSettings;
-  /** What the relay sends the app's requests with: the demo operator's fetch, or Node's own. */
+  /**
+   * What the relay sends the app's requests with: the demo operator's fetch,
+   * or one that reaches only addresses of the internet.
+   */
   upstream: FetchFunction;
+  /** Told of each relayed request that got no answer, with the reason. */
+  onFailure?: (url: string, reason: string) => void;
   port?: number;
 }
 
@@ -36,13 +43,35 @@ export interface PreviewHost {
   close(): Promise<void>;
 }
 
-function readAll(req: http.IncomingMessage): Promise<Buffer> {
+/** The request's body, or null once it passes the cap (the rest is not read). */
+function readAll(req: http.IncomingMessage, cap: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const take = (c: Buffer) => {
+      size += c.length;
+      if (size <= cap) {
+        chunks.push(c);
+        return;
+      }
+      req.off('data', take);
+      req.pause();
+      resolve(null);
+    };
+    req.on('data', take);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** The relay's answer to a request that gets no answer: the reason, in the error header. */
+function failed(res: http.ServerResponse, status: number, reason: string): void {
+  if (res.headersSent) return;
+  res.writeHead(status, {
+    [RELAY_HEADERS.error]: reason.replace(/[^\x20-\x7e]/g, '?'),
+    connection: 'close',
+  });
+  res.end();
 }
 
 /**
@@ -50,12 +79,14 @@ function readAll(req: http.IncomingMessage): Promise<Buffer> {
  * User-Agent among them) and body, following no redirect, and passes the
  * first answer back with its status and headers in the relay's own headers
  * and its body streamed as it arrives. A request that gets no answer comes
- * back with the reason in the error header.
+ * back with the reason in the error header, and so does one the relay
+ * refuses: to this machine or its networks, or with a body over the cap
+ * the app's client puts on answers.
  */
 async function relay(
   req: http.IncomingMessage,
   res: http.ServerResponse,
-  upstream: FetchFunction,
+  options: PreviewHostOptions,
 ): Promise<void> {
   const url = String(req.headers[RELAY_HEADERS.url] ?? '');
   const method = String(req.headers[RELAY_HEADERS.method] ?? 'GET');
@@ -66,7 +97,17 @@ async function relay(
     res.writeHead(400).end();
     return;
   }
-  const body = method === 'GET' || method === 'HEAD' ? undefined : await readAll(req);
+  const fail = (status: number, reason: string) => {
+    options.onFailure?.(url, reason);
+    failed(res, status, reason);
+  };
+  const refused = refusedTarget(url);
+  if (refused !== null) return fail(403, refused);
+  const body =
+    method === 'GET' || method === 'HEAD' ? undefined : await readAll(req, MAX_BODY_BYTES);
+  if (body === null) {
+    return fail(413, `the request body is larger than ${MAX_BODY_BYTES} bytes`);
+  }
   const abort = new AbortController();
   // The app gave up (its time bound, a closed client): the request goes too.
   res.on('close', () => {
@@ -74,7 +115,7 @@ async function relay(
   });
   let answer: Response;
   try {
-    answer = await upstream(url, {
+    answer = await options.upstream(url, {
       method,
       headers,
       body: body && new Uint8Array(body),
@@ -82,13 +123,10 @@ async function relay(
       signal: abort.signal,
     });
   } catch (error) {
+    // The app gave up on it: its own client says so.
+    if (abort.signal.aborted) return;
     const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-    const reason = cause?.code ?? cause?.message ?? (error as Error).message ?? String(error);
-    if (!res.headersSent && !abort.signal.aborted) {
-      res.writeHead(502, { [RELAY_HEADERS.error]: reason.replace(/[^\x20-\x7e]/g, '?') });
-      res.end();
-    }
-    return;
+    return fail(502, cause?.message || cause?.code || (error as Error).message || String(error));
   }
   const decoded = answer.headers.has('content-encoding');
   const pairs: [string, string][] = [];
@@ -164,7 +202,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
         res.writeHead(403).end();
         return;
       }
-      relay(req, res, options.upstream).catch(() => res.destroy());
+      relay(req, res, options).catch(() => res.destroy());
       return;
     }
     if (pathname === SETTINGS_PATH) {

@@ -12,11 +12,12 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { buildSettings } from '../../app.config';
+import { RELAY_PATH } from '../../src/platform/http/web';
 import { chromiumProblem } from '../../devkit/chromium';
 import { scenarioFromArgs, scenarioOptions, scenarioUsage } from '../demo_operator/scenarioArgs';
 import { siteFrame } from './drive';
 import { whenNpmEnds } from './parentWatch';
-import { startPreview, type Preview } from './preview';
+import { ConfigFileProblem, startPreview, type Preview } from './preview';
 import { launchPreviewBrowser, openApp, previewContext } from './session';
 
 const root = path.join(__dirname, '../..');
@@ -113,7 +114,12 @@ async function main(): Promise<number> {
     browser.on('disconnected', () => ended());
     const context = await previewContext(browser, preview.prefixCode);
     const page = await openApp(context, preview.url, true, values.link);
-    page.on('console', (m) => console.log(`  app console: ${m.text()}`));
+    page.on('console', (m) => {
+      // A relayed request that failed is printed by the host, with its address and reason.
+      if (m.text().startsWith('Failed to load resource') && m.location().url.endsWith(RELAY_PATH))
+        return;
+      console.log(`  app console: ${m.text()}`);
+    });
     if (headless) {
       // The start runs its splash and its checks first; the picture is taken once the site is up.
       await siteFrame(page)
@@ -135,6 +141,10 @@ async function main(): Promise<number> {
     return Number(process.exitCode ?? 0);
   } catch (e) {
     if (stopping) return Number(process.exitCode ?? 1);
+    if (e instanceof ConfigFileProblem) {
+      console.error(e.message);
+      return 1;
+    }
     console.error(`\nPreview failed: ${e instanceof Error ? e.message : String(e)}`);
     return 1;
   } finally {

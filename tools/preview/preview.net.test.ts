@@ -24,6 +24,7 @@ import {
   tapMenuItem,
   waitForFrame,
 } from './drive';
+import { decodePng } from '../png/decode';
 
 jest.setTimeout(240_000);
 
@@ -148,8 +149,19 @@ test('a drag of the floating button ends docked to the nearest side', async () =
     ] as const) {
       const from = await box();
       await drag(page, { x: from.x + from.width / 2, y: from.y + from.height / 2 }, to);
-      const docked = await settle(box, (b) =>
-        side === 'right' ? b.x + b.width >= width - 24 : b.x <= 24,
+      // Measured once the dock's move has ended: the box stands still where it docked. (Its
+      // motion carries x and y together, so a box read mid-way can still be off in height.)
+      let last: { x: number; y: number } | null = null;
+      const docked = await settle(
+        async () => {
+          await page.waitForTimeout(100);
+          return box();
+        },
+        (b) => {
+          const still = last !== null && Math.abs(b.x - last.x) + Math.abs(b.y - last.y) < 0.5;
+          last = b;
+          return still && (side === 'right' ? b.x + b.width >= width - 24 : b.x <= 24);
+        },
       );
       const edge = side === 'right' ? width - (docked.x + docked.width) : docked.x;
       expect([side, edge >= 0 && edge <= 24]).toEqual([side, true]);
@@ -271,5 +283,30 @@ test('a list service that is down, with no stored address and no list copies: th
 test('a list service that refuses every request, with no stored address: the site through a signed list copy', async () => {
   await withApp({ scenario: { ...DIRECT, listService: 'down' } }, async ({ page }) => {
     expect(await openSite(page)).toBe(SITE);
+  });
+});
+
+test('a page without a background of its own is drawn on white, as the web view draws it', async () => {
+  const plain = `${SITE}plain`;
+  await withApp({ scenario: { list: [{ Url: plain, Dummy: true }] } }, async ({ page }) => {
+    await waitForFrame(page, (url) => url === plain);
+    const frame = (await byTestId(page, 'site-frame').boundingBox())!;
+    // Below the page's one line of text, away from the floating button.
+    const clip = {
+      x: frame.x + frame.width / 2,
+      y: frame.y + frame.height - 100,
+      width: 4,
+      height: 4,
+    };
+    const colours = async () => {
+      const shot = decodePng(await page.screenshot({ clip }));
+      const seen = new Set<string>();
+      for (let i = 0; i < shot.rgba.length; i += 4) seen.add(shot.rgba.slice(i, i + 3).join(','));
+      return [...seen];
+    };
+    // Once the screen's entrance has ended.
+    expect(await settle(colours, (c) => c.length === 1 && c[0] === '255,255,255')).toEqual([
+      '255,255,255',
+    ]);
   });
 });

@@ -3,17 +3,22 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { parseEnvFile } from '../../src/config/parseEnvFile';
+import { readConfigFile } from '../app_config/buildEnv';
 import type { FetchFunction } from '../../src/platform/http/types';
 import type { PreviewSettings } from '../../src/platform/previewSettings';
 import { DEMO_LINK_HOST, DEMO_LINK_SCHEME, hosts, mirrorUrl } from '../demo_operator/demoSettings';
 import { startDemoOperator, type DemoOperator, type DemoScenario } from '../demo_operator/operator';
 import { buildWebApp } from './build';
 import { startPreviewHost, type PreviewHost } from './host';
+import { publicOnlyFetch } from './relayTargets';
 
 /** The application id the demo's notices name. */
 const DEMO_APPLICATION_ID = 'com.zuapk.app';
 /** The published build's name under the launcher icon, which the demo stands for. */
 const DEMO_APP_NAME = 'ZUAPK';
+
+/** A configuration file the preview cannot use: its one line, in the words of the builds. */
+export class ConfigFileProblem extends Error {}
 
 export interface PreviewOptions {
   /** A configuration file of a build whose services are used; the demo operator's when omitted. */
@@ -49,6 +54,22 @@ export interface Preview {
 }
 
 /**
+ * What the preview prints of the app's requests that got no answer: the
+ * address and the reason, once per address, and where to look further.
+ */
+export function relayFailureReporter(
+  say: (line: string) => void,
+  doctor: string,
+): (url: string, reason: string) => void {
+  const told = new Set<string>();
+  return (url, reason) => {
+    if (told.has(url)) return;
+    told.add(url);
+    say(`Request failed: ${url}: ${reason} (${doctor} checks the services from this machine)`);
+  };
+}
+
+/**
  * Starts the app's preview: the demo operator (or the given build's own
  * services), the app's web bundle built for that configuration, and the
  * preview host that serves it on 127.0.0.1.
@@ -65,8 +86,13 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     let upstream: FetchFunction;
     let settings: Omit<PreviewSettings, 'envText'>;
     if (options.envFile) {
-      envText = await fs.readFile(options.envFile, 'utf8');
-      upstream = (input, init) => fetch(input, init);
+      const read = readConfigFile(options.envFile);
+      if ('problem' in read) throw new ConfigFileProblem(read.problem);
+      envText = read.text;
+      // The real services, never this machine or its networks: pages in this browser can use the relay.
+      const guarded = publicOnlyFetch();
+      stops.push(() => guarded.close());
+      upstream = guarded.fetch;
       if (!options.build)
         throw new Error('A preview with a configuration file needs its build settings');
       settings = options.build;
@@ -106,7 +132,15 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     }
 
     options.signal?.throwIfAborted();
-    const host = await startPreviewHost({ webDir, settings: { ...settings, envText }, upstream });
+    const doctor = options.envFile
+      ? `npm run doctor -- --env ${options.envFile}`
+      : 'npm run doctor -- --demo';
+    const host = await startPreviewHost({
+      webDir,
+      settings: { ...settings, envText },
+      upstream,
+      onFailure: relayFailureReporter(say, doctor),
+    });
     stops.push(() => host.close());
     return {
       url: host.url,

@@ -62,6 +62,26 @@ test.each([
   expect(await gone([operatorPort, appPort])).toBe(true);
 });
 
+test('SIGINT to npm itself (a stop button, timeout -s INT) stops everything, and npm ends', async () => {
+  const npm = spawn('npm', ['run', '--silent', 'preview', '--', ...args, webDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const out = childOutput(npm);
+  const exited = new Promise<number | null>((resolve) => npm.on('exit', (code) => resolve(code)));
+  try {
+    await out.seen(/Screenshot: /);
+    const operatorPort = Number(/HTTPS port (\d+)/.exec(out.text())?.[1]);
+    const appPort = Number(/The app: http:\/\/127\.0\.0\.1:(\d+)\//.exec(out.text())?.[1]);
+    npm.kill('SIGINT');
+    expect(await gone([operatorPort, appPort])).toBe(true);
+    expect(await exited).not.toBeNull();
+    expect(out.text()).toContain('Stopping what the preview started');
+  } finally {
+    npm.kill('SIGKILL');
+  }
+});
+
 test('the end of the npm that started it stops everything too', async () => {
   const npm = spawn('npm', ['run', '--silent', 'preview', '--', ...args, webDir], {
     cwd: root,

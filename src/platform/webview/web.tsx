@@ -38,7 +38,14 @@ export function FrameWebView(props: SiteWebViewProps) {
         title: 'site',
         'data-testid': 'site-frame',
         allow: 'fullscreen',
-        style: { border: 0, width: '100%', height: '100%', display: 'block' },
+        // The web view draws white behind a page that sets no background; a frame is transparent.
+        style: {
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          backgroundColor: '#ffffff',
+        },
       })}
     </View>
   );

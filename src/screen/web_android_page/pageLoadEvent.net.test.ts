@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 
 import { BASE_CONFIG, fakePlatform, loadedConfig } from '../../../test/fakePlatform';
 import { TestNet } from '../../../devkit/testNet';
@@ -55,6 +57,28 @@ async function deps(
 }
 
 describe('trackUrlLoaded', () => {
+  it("stamps the event with the device's local time, in whatever zone the device is", () => {
+    // TZ holds for a process from its start: each zone runs in a child of its own.
+    const at = Date.UTC(2024, 2, 5, 14, 7, 9, 123);
+    const stampIn = (tz: string) =>
+      execFileSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join(__dirname, '../../../test/net/eventStampInZone.ts'),
+          String(at),
+        ],
+        { env: { ...process.env, TZ: tz }, cwd: path.join(__dirname, '../../..') },
+      ).toString();
+    expect(['UTC', 'Asia/Kolkata', 'America/St_Johns', 'Pacific/Kiritimati'].map(stampIn)).toEqual([
+      '2024-03-05T14:07:09.123',
+      '2024-03-05T19:37:09.123',
+      '2024-03-05T10:37:09.123',
+      '2024-03-06T04:07:09.123',
+    ]);
+  });
+
   it('posts one compact UTF-8 event with its members in order', async () => {
     const bodies = captureServer(200, () => '{"status":1}', 'application/json');
     const { deps: d, lines } = await deps({ now: () => new Date(2024, 2, 5, 14, 7, 9, 123) });

@@ -314,6 +314,8 @@ describe('_backhome', () => {
     ['https://site.test/', false],
     ['https://site.test', false],
     ['http://www.site.test/', false],
+    ['http://site.test/a', true],
+    ['http://www.site.test/a/b', true],
     ['https://site.test//deep', false],
     ['https://www.site.test/a/b', true],
     ['https://other.test/x', true],

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { PlatformProvider } from '../../platform/context';
 import { fakePlatform, loadedConfig, type FakePlatform } from '../../../test/fakePlatform';
@@ -202,5 +202,30 @@ describe('FloatingButton on the web page', () => {
     expect(placement()).toEqual([{ translateX: 440 }, { translateY: 238 }]);
     tapToggle();
     expect(toggleLabel()).toBe('Close menu');
+  });
+
+  it.each([
+    ['lets go', (finger: Finger) => finger.up()],
+    ['has the touch taken away by the system', (finger: Finger) => finger.cancel()],
+  ])('docks a dragged panel to the nearer side when the finger %s', async (_name, end) => {
+    await showSite();
+    fireEvent(screen.getByTestId('floating-layer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } },
+    });
+    const drag = new Finger(toggle());
+    drag.down(30, 130);
+    drag.move(30, 160);
+    drag.move(200, 260);
+    // The panel's moves run on the native driver, which tests do not have: watch where they go.
+    const moves = jest.spyOn(Animated, 'timing');
+    try {
+      end(drag);
+      const to = moves.mock.calls.map(([, config]) => config.toValue);
+      // The right edge of the 300-wide layer, at the height where the finger left it.
+      expect(to).toContainEqual({ x: 240, y: 200 });
+    } finally {
+      moves.mockRestore();
+    }
+    expect(toggleLabel()).toBe('Open menu');
   });
 });
