@@ -26,6 +26,9 @@ const { checkedPagePermissions, manifestPermissions } = load<
 const { checkedMirrorSearch } = load<typeof import('./tools/app_config/mirrorSearch')>(
   './tools/app_config/mirrorSearch.ts',
 );
+const { checkedSwitch } = load<typeof import('./tools/app_config/switches')>(
+  './tools/app_config/switches.ts',
+);
 const { launcherForeground } = load<typeof import('./tools/launcher_icon/buildForeground')>(
   './tools/launcher_icon/buildForeground.ts',
 );
@@ -66,6 +69,18 @@ export const buildSettings = {
    * walk would, sooner. Choose "race" for a site that is being blocked.
    */
   mirrorSearch: 'walk',
+  /**
+   * When a mirror fails while the site is shown (its host does not resolve,
+   * connections fail or time out, or TLS to it fails), search the list again
+   * in the background and open the same page on the next mirror that passes.
+   */
+  failover: false,
+  /**
+   * Send the analytics project one "start_report" event per start (which
+   * mirror was chosen, how those before it failed, how long it took) and one
+   * "mirror_failover" event per failover.
+   */
+  startReport: false,
 };
 
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
@@ -103,6 +118,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   );
   const mirrorSearch = asConfigError(() => checkedMirrorSearch(buildSettings.mirrorSearch));
+  const failover = asConfigError(() => checkedSwitch('failover', buildSettings.failover));
+  const startReport = asConfigError(() => checkedSwitch('startReport', buildSettings.startReport));
 
   const pageManifest = manifestPermissions(pagePermissions);
 
@@ -141,6 +158,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       analyticsHost: buildSettings.analyticsHost,
       pagePermissions,
       mirrorSearch,
+      failover,
+      startReport,
     },
     plugins: [
       // Listed before expo-build-properties, so that its manifest change runs after that one's.

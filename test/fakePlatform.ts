@@ -68,6 +68,8 @@ export function fakePlatform(
     http?: HttpFactorySlot;
     analyticsHost?: string;
     mirrorSearch?: MirrorSearch;
+    failover?: boolean;
+    startReport?: boolean;
     /** Set when the documents directory cannot be had. */
     documentsFailure?: Error;
   } = {},
@@ -107,6 +109,8 @@ export function fakePlatform(
       analyticsHost: options.analyticsHost ?? 'capture.test',
       mirrorSearch: options.mirrorSearch ?? 'walk',
       pagePermissions: declaredPagePermissions(undefined),
+      failover: options.failover ?? false,
+      startReport: options.startReport ?? false,
     },
     externalApps: new FakeExternalApps(),
     updater: new FakeUpdater(),

@@ -37,6 +37,12 @@ describe("the build's settings, checked at start", () => {
     ],
   ])('a build that %s', (_name, more, search, kinds) => {
     const settings = checkedBuildSettings({ ...BUILD, ...more });
-    expect(settings).toEqual({ ...BUILD, mirrorSearch: search, pagePermissions: new Set(kinds) });
+    expect(settings).toEqual({
+      ...BUILD,
+      mirrorSearch: search,
+      pagePermissions: new Set(kinds),
+      failover: false,
+      startReport: false,
+    });
   });
 });

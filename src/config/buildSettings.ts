@@ -14,6 +14,10 @@ export interface BuildSettings {
   readonly mirrorSearch: MirrorSearch;
   /** What the site's pages may ask the web view for; a build that says nothing allows every kind. */
   readonly pagePermissions: ReadonlySet<PagePermission>;
+  /** A mirror that fails while the site is shown is replaced in place; off unless the build says true. */
+  readonly failover: boolean;
+  /** Each start and each failover is reported to the analytics service; off unless the build says true. */
+  readonly startReport: boolean;
 }
 
 /** The build's settings from the values the build carries; throws, naming what is missing. */
@@ -30,5 +34,7 @@ export function checkedBuildSettings(extra: unknown): BuildSettings {
     analyticsHost,
     mirrorSearch: mirrorSearchOf(fields.mirrorSearch),
     pagePermissions: declaredPagePermissions(fields.pagePermissions),
+    failover: fields.failover === true,
+    startReport: fields.startReport === true,
   };
 }

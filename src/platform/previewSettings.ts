@@ -7,6 +7,9 @@ export interface PreviewSettings {
   applicationId: string;
   /** How domain selection searches the mirrors, a setting of the build ("walk" or "race"). */
   mirrorSearch: string;
+  /** The build's failover and startReport switches. */
+  failover?: boolean;
+  startReport?: boolean;
 }
 
 /** Where the preview host serves the settings, on the app's own origin. */

@@ -97,6 +97,8 @@ async function main(): Promise<number> {
         analyticsHost: buildSettings.analyticsHost,
         applicationId: buildSettings.androidPackage,
         mirrorSearch: buildSettings.mirrorSearch,
+        failover: buildSettings.failover,
+        startReport: buildSettings.startReport,
       },
       onLine: (line) => console.log(line),
       signal: startAbort.signal,
