@@ -119,7 +119,8 @@ export class FrameController implements WebViewController {
     this.watchPage(win);
     callbacks.onLoadStop(this, url);
     if (url?.startsWith('chrome-error:')) {
-      callbacks.onReceivedError(this, this.pendingUrl, 'The page could not be loaded');
+      // The browser does not say why a frame failed, so no code comes with it.
+      callbacks.onReceivedError(this, this.pendingUrl, 'The page could not be loaded', null);
     }
   };
 
