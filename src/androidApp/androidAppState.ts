@@ -12,6 +12,7 @@ import { checkListSignature, type ListSignature } from '../domain_selection/list
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from '../domain_selection/prefKeys';
 import { safeFetch } from './safeFetch';
+import { APP_REQUEST_HEADER, NOTIFICATION_PATH, storeSiteAddress } from './siteAddress';
 import { encryptToken } from './token';
 import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';
 import { _checkVersion, type VersionCheckHost } from './versionCheck';
@@ -39,7 +40,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   versionPassed = false;
   downloadProgress = 0.0;
   readonly somethingWrong = somethingWrongText;
-  readonly pathNotifi = '/user/profile#tab-notifi';
+  readonly pathNotifi = NOTIFICATION_PATH;
   /** Set when a redirect found no stored address, so the page can say something went wrong. */
   noSiteAddress = false;
   /** Set when the user has closed the "Update Failed" dialog: the start cannot go on by itself. */
@@ -118,7 +119,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   /** Set-up, in order; a missing PREFIX_CODE throws before any task starts. */
   initState(): void {
     this.prefix.set(this.platform.config.get('PREFIX_CODE'));
-    this.header.set({ 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' });
+    this.header.set(APP_REQUEST_HEADER);
     this.domainReady.set(new OneShotSignal());
     // A package handed to the installer at an earlier start is of no more use: tens of MB freed.
     this.platform.updater.removeLeftovers();
@@ -216,8 +217,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
       this.onChange();
       return;
     }
-    store.setString(PrefKeys.selectedURL, url);
-    store.setString(PrefKeys.notificationURL, url + this.pathNotifi);
+    storeSiteAddress(store, url);
     if (!this.shown) return;
     this.shown = false;
     this.navigator.replaceWithWebPage();

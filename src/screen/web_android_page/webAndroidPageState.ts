@@ -11,7 +11,10 @@ import type {
 } from '../../platform/webview/pageRequestRouter';
 import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
 import type { WebViewController, WebViewSettings } from '../../platform/webview/types';
+import { failoverReportProperties } from '../../operator_reports/failoverReport';
 import { _handleExternalLink } from './externalLink';
+import { MirrorFailover, type FailoverResult } from './failover';
+import { searchAnotherMirror } from './failoverSearch';
 import { HandOverPacing } from './handOverPacing';
 import { _sanitizeUrl, addressScheme, decideNavigation, onPageHost } from './navigationPolicy';
 import type { PageLoadHooks } from './pageLoadHooks';
@@ -32,8 +35,9 @@ export interface WebPageNavigator {
   replaceWithWebPage(): void;
 }
 
-/** The build's settings the web page screen reads. */
-export type PageSettings = Pick<BuildSettings, 'defaultSiteUrl'>;
+/** The build's settings the web page screen reads; failover and its report are off unless given. */
+export type PageSettings = Pick<BuildSettings, 'defaultSiteUrl'> &
+  Partial<Pick<BuildSettings, 'failover' | 'startReport' | 'mirrorSearch'>>;
 
 /** The web page screen's state: the site in one web view, with back handling and pull-to-refresh. */
 export class _WebAndroidPageState implements PageRequestPolicies {
@@ -51,6 +55,9 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly progressListeners = new Set<() => void>();
   private readonly handOvers = new HandOverPacing();
+  /** Replaces a mirror that fails under the page, when the build says so (failover.ts). */
+  private readonly failover: MirrorFailover | null;
+  private disposed = false;
 
   constructor(
     private readonly platform: Platform,
@@ -61,6 +68,13 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   ) {
     this.prefs = platform.requestPreferences();
     this.prefixCode = platform.config.get('PREFIX_CODE');
+    this.failover = build.failover
+      ? new MirrorFailover({
+          search: (failed) =>
+            searchAnotherMirror(platform, { mirrorSearch: build.mirrorSearch ?? 'walk' }, failed),
+          log: platform.log,
+        })
+      : null;
   }
 
   get options(): WebViewSettings {
@@ -149,9 +163,23 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     this.handOvers.loadStarted();
   }
 
-  onReceivedError(): void {
+  onReceivedError(url: string | null = null, code: number | null = null): void {
     // The web view keeps its own error page; only the pull indicator ends here.
     this.pullToRefreshController.endRefreshing();
+    // Unless the build fails over: then a blocked mirror is searched past in the background.
+    void this.failover?.onLoadError(url, code, this.pageHost)?.then((r) => this.failedOver(r));
+  }
+
+  /** A failover ended: its report, and the failed page opened in place on the new mirror. */
+  private failedOver(result: FailoverResult): void {
+    if (this.build.startReport) {
+      void this.hooks.report?.('mirror_failover', failoverReportProperties(result));
+    }
+    if (this.disposed || result.newUrl === null) return;
+    this.handOvers.appLoads();
+    this.siteUrl = result.newUrl;
+    this.pageHost = parseUri(result.newUrl).host;
+    this.onChange();
   }
 
   async onLoadStop(controller: WebViewController, url: string | null): Promise<void> {
@@ -296,6 +324,7 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     // After a home action the new screen already holds the slot: leave it to that one.
