@@ -7,8 +7,11 @@ import {
   _domainList,
   type DomainSelectionDeps,
   type DomainSelectionHost,
+  type SelectionOutcome,
 } from '../domain_selection/domainSelection';
 import { checkListSignature, type ListSignature } from '../domain_selection/listSignature';
+import { startReportProperties, type VersionReport } from '../operator_reports/startReport';
+import { captureEvent } from '../screen/web_android_page/pageLoadEvent';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from '../domain_selection/prefKeys';
 import { safeFetch } from './safeFetch';
@@ -26,8 +29,9 @@ export interface StartNavigator {
   replaceWithStartScreen(): void;
 }
 
-/** The build's settings the start screen reads. */
-export type StartSettings = Pick<BuildSettings, 'mirrorSearch'>;
+/** The build's settings the start screen reads; the start's report is off unless given. */
+export type StartSettings = Pick<BuildSettings, 'mirrorSearch'> &
+  Partial<Pick<BuildSettings, 'startReport' | 'analyticsHost'>>;
 
 /**
  * The start controller behind the black start screen: it holds the start
@@ -57,6 +61,9 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   private domainApi: string | null = null;
   /** The start screen counts as shown until the stack reset is dispatched or it is disposed. */
   private shown = true;
+  /** What this start's domain selection and version check came to, for the start's report. */
+  private selectionOutcome: SelectionOutcome | null = null;
+  private versionReport: VersionReport = 'pending';
 
   constructor(
     protected readonly platform: Platform,
@@ -146,7 +153,31 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
       log: this.platform.log,
       http: this.platform.http,
       mirrorSearch: this.settings.mirrorSearch,
+      onOutcome: (outcome) => (this.selectionOutcome = outcome),
     };
+  }
+
+  noteVersionOutcome(outcome: 'passed' | 'failed' | 'update_offered'): void {
+    this.versionReport = outcome;
+  }
+
+  /**
+   * The start's report, once the web page screen is shown, when the build
+   * asks for it: sent once, not awaited, never retried (startReport.ts).
+   */
+  protected sendStartReport(): void {
+    const { startReport, analyticsHost } = this.settings;
+    if (startReport !== true || !analyticsHost) return;
+    void captureEvent(
+      'start_report',
+      startReportProperties(this.selectionOutcome, this.versionReport),
+      {
+        config: this.platform.config,
+        http: this.platform.http,
+        log: this.platform.log,
+        analyticsHost,
+      },
+    );
   }
 
   /** Asks the version service for a newer build once domain selection is done; never rejects. */
@@ -221,6 +252,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
     if (!this.shown) return;
     this.shown = false;
     this.navigator.replaceWithWebPage();
+    this.sendStartReport();
   }
 
   dispose(): void {
