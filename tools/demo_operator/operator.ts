@@ -309,7 +309,8 @@ class Operator {
     if (req.method === 'GET' && pathname === '/events') return send(200, this.events);
     // The demo's own switch: blocks a mirror (or lets it through again) while a session runs.
     const block = /^\/mirrors\/([a-z]+)\/(block|unblock)$/.exec(pathname);
-    if (req.method === 'POST' && block) return this.setBlocked(block[1], block[2] === 'block', send);
+    if (req.method === 'POST' && block)
+      return this.setBlocked(block[1], block[2] === 'block', send);
     if (req.method !== 'POST' || pathname !== '/capture/') return send(404, { error: 'not found' });
     let body: unknown;
     try {
