@@ -64,6 +64,8 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   /** What this start's domain selection and version check came to, for the start's report. */
   private selectionOutcome: SelectionOutcome | null = null;
   private versionReport: VersionReport = 'pending';
+  /** Settles when this start's domain selection has ended, however it ended. */
+  private selectionEnded: Promise<void> = Promise.resolve();
 
   constructor(
     protected readonly platform: Platform,
@@ -138,7 +140,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
    * version check, which waits for the domain-ready signal.
    */
   protected startTasks(): void {
-    void this._domainList();
+    this.selectionEnded = this._domainList();
     void this._checkVersion();
   }
 
@@ -168,15 +170,15 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   protected sendStartReport(): void {
     const { startReport, analyticsHost } = this.settings;
     if (startReport !== true || !analyticsHost) return;
-    void captureEvent(
-      'start_report',
-      startReportProperties(this.selectionOutcome, this.versionReport),
-      {
+    // The fallback opens the site before domain selection has told how it ended.
+    const version = this.versionReport;
+    void this.selectionEnded.then(() =>
+      captureEvent('start_report', startReportProperties(this.selectionOutcome, version), {
         config: this.platform.config,
         http: this.platform.http,
         log: this.platform.log,
         analyticsHost,
-      },
+      }),
     );
   }
 
