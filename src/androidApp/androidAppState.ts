@@ -11,7 +11,7 @@ import {
 } from '../domain_selection/domainSelection';
 import { checkListSignature, type ListSignature } from '../domain_selection/listSignature';
 import { startReportProperties, type VersionReport } from '../operator_reports/startReport';
-import { captureEvent } from '../screen/web_android_page/pageLoadEvent';
+import { captureEvent, type EventProperties } from '../screen/web_android_page/pageLoadEvent';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from '../domain_selection/prefKeys';
 import { safeFetch } from './safeFetch';
@@ -64,6 +64,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   /** What this start's domain selection and version check came to, for the start's report. */
   private selectionOutcome: SelectionOutcome | null = null;
   private versionReport: VersionReport = 'pending';
+  private versionAtSite: VersionReport | null = null;
   /** Settles when this start's domain selection has ended, however it ended. */
   private selectionEnded: Promise<void> = Promise.resolve();
 
@@ -164,6 +165,14 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   }
 
   /**
+   * The properties of this start's report, as far as the start has come: the
+   * version check's outcome as it stood when the site was opened.
+   */
+  get startReport(): EventProperties {
+    return startReportProperties(this.selectionOutcome, this.versionAtSite ?? this.versionReport);
+  }
+
+  /**
    * The start's report, once the web page screen is shown, when the build
    * asks for it: sent once, not awaited, never retried (startReport.ts).
    */
@@ -171,9 +180,8 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
     const { startReport, analyticsHost } = this.settings;
     if (startReport !== true || !analyticsHost) return;
     // The fallback opens the site before domain selection has told how it ended.
-    const version = this.versionReport;
     void this.selectionEnded.then(() =>
-      captureEvent('start_report', startReportProperties(this.selectionOutcome, version), {
+      captureEvent('start_report', this.startReport, {
         config: this.platform.config,
         http: this.platform.http,
         log: this.platform.log,
@@ -253,6 +261,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
     storeSiteAddress(store, url);
     if (!this.shown) return;
     this.shown = false;
+    this.versionAtSite = this.versionReport;
     this.navigator.replaceWithWebPage();
     this.sendStartReport();
   }

@@ -19,6 +19,7 @@ import { memoryStorage } from '../../src/platform/preferences/node';
 import { explain, versionOutcome, type VersionOutcome } from './explain';
 import { mirrorSearchVerdict, type MirrorSearchVerdict } from './mirrorEstimate';
 import { HttpWatch, type Exchange } from './watchHttp';
+import type { EventProperties } from '../../src/screen/web_android_page/pageLoadEvent';
 
 export interface DoctorOptions {
   /** The configuration file's text; null when there is none. */
@@ -67,6 +68,8 @@ export interface DoctorReport {
   readonly listSignature: ListSignature | null;
   readonly phases: readonly Phase[];
   readonly mirrors: MirrorSearchVerdict;
+  /** The "start_report" event's properties this start would send (null when it never got going). */
+  readonly startReport: EventProperties | null;
   /** Why the app stays on the black start screen (empty when it does not). */
   readonly why: readonly string[];
   /** What an operator should know although the site is reached. */
@@ -174,6 +177,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       listSignature: null,
       phases: [{ name: 'configuration', ms: now() - started }],
       mirrors: { search: options.mirrorSearch ?? 'walk' },
+      startReport: null,
       why: [`the app does not start: ${redact(errorText(e))}`],
       notes: [],
       exitCode: 1,
@@ -307,6 +311,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       state.timings,
       options.slowStartMs ?? 10_000,
     ),
+    startReport: setupError === null ? state.startReport : null,
     why: [
       // The configuration's own faults first: they are what the operator mends.
       ...(reached ? [] : config.errors.map((e) => `configuration: ${e.message}`)),
