@@ -64,6 +64,8 @@ export async function searchAnotherMirror(
   platform: Platform,
   settings: Pick<BuildSettings, 'mirrorSearch'>,
   failed: (address: string) => boolean,
+  /** The probe's bound, as domain selection's own default unless given (benches shorten it). */
+  probeTimeoutMs?: number,
 ): Promise<string | null> {
   const host = new SearchAgainHost(platform);
   let outcome: SelectionOutcome | null = null;
@@ -73,6 +75,7 @@ export async function searchAnotherMirror(
     mirrorSearch: settings.mirrorSearch,
     excluded: failed,
     onOutcome: (o) => (outcome = o),
+    ...(probeTimeoutMs === undefined ? {} : { probeTimeoutMs }),
   });
   const winner = (outcome as SelectionOutcome | null)?.winner ?? null;
   if (winner === null) return null;
