@@ -90,6 +90,7 @@ async function main(): Promise<number> {
     starting = startPreview({
       envFile: values.env ? path.resolve(values.env) : undefined,
       scenario: values.env ? undefined : scenario,
+      switches: { failover: buildSettings.failover, startReport: buildSettings.startReport },
       webDir: path.resolve(values['web-dir'] ?? defaultWebDir),
       reuseBuild: values['no-build'] === true,
       build: {

@@ -24,6 +24,8 @@ export interface PreviewOptions {
   reuseBuild?: boolean;
   /** The build's own settings (app.config.ts), for a preview with envFile. */
   build?: Omit<PreviewSettings, 'envText'>;
+  /** The build's failover and startReport switches, for a preview against the demo operator. */
+  switches?: Pick<PreviewSettings, 'failover' | 'startReport'>;
   /** Changes the demo operator's configuration text before the app reads it (a test's fault). */
   editEnv?: (envText: string) => string;
   /** Progress of the build and the start. */
@@ -79,6 +81,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         analyticsHost: hosts.capture,
         applicationId: DEMO_APPLICATION_ID,
         mirrorSearch: 'walk',
+        failover: options.switches?.failover ?? false,
+        startReport: options.switches?.startReport ?? false,
       };
     }
 

@@ -30,6 +30,14 @@ export function FrameWebView(props: SiteWebViewProps) {
     return () => controller.detach();
   }, [controller, initialUrl, callbacks]);
 
+  // A new address from the screen (a failover) opens in the same frame, as the web view's new source does.
+  const opened = useRef(initialUrl);
+  useEffect(() => {
+    if (props.initialUrl === opened.current) return;
+    opened.current = props.initialUrl;
+    controller.load(props.initialUrl);
+  }, [controller, props.initialUrl]);
+
   return (
     <View style={styles.fill}>
       {createElement('iframe', {

@@ -54,6 +54,14 @@ export class FrameController implements WebViewController {
     this.loadStarted(initialUrl);
   }
 
+  /** Opens another address in the same frame, as the web view loads a new source. */
+  load(url: string): void {
+    if (!this.frame) return;
+    this.leavePage();
+    this.loadStarted(url);
+    this.frame.src = url;
+  }
+
   detach(): void {
     this.frame?.removeEventListener('load', this.onLoad);
     this.leavePage();
@@ -119,8 +127,10 @@ export class FrameController implements WebViewController {
     this.watchPage(win);
     callbacks.onLoadStop(this, url);
     if (url?.startsWith('chrome-error:')) {
-      // The browser does not say why a frame failed, so no code comes with it.
-      callbacks.onReceivedError(this, this.pendingUrl, 'The page could not be loaded', null);
+      // The browser does not say why a frame failed; the preview reads it as
+      // the failure a block causes most often, a failed connection (Android's
+      // ERROR_CONNECT), so a mirror blocked under the page fails over here too.
+      callbacks.onReceivedError(this, this.pendingUrl, 'The page could not be loaded', -6);
     }
   };
 
