@@ -102,6 +102,8 @@ describe('failover on the web page screen', () => {
       // The blocked mirror is not probed again: only the list and the spare are asked.
       expect(served.filter((r) => r.line.includes(hosts.ok))).toEqual([]);
       expect(listRequests()).toHaveLength(1);
+      // Without startReport nothing goes to the analytics service.
+      expect(served.filter((r) => r.line.includes(hosts.capture))).toEqual([]);
       // The new mirror is the page host now: a js-call on it runs.
       act(() => view.loadPage(`${SPARE}/`));
       expect(view.navigate(`${SPARE}/app.open()`)).toBe(false);
