@@ -103,6 +103,7 @@ describe('failover on the web page screen', () => {
       expect(served.filter((r) => r.line.includes(hosts.ok))).toEqual([]);
       expect(listRequests()).toHaveLength(1);
       // Without startReport nothing goes to the analytics service.
+      await quiet();
       expect(served.filter((r) => r.line.includes(hosts.capture))).toEqual([]);
       // The new mirror is the page host now: a js-call on it runs.
       act(() => view.loadPage(`${SPARE}/`));
