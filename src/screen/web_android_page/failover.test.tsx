@@ -162,6 +162,19 @@ describe('failover on the web page screen', () => {
     expect(listRequests()).toHaveLength(2);
   });
 
+  it('an error while the search runs starts no second search', async () => {
+    const { platform, view } = await show();
+    operator.scenario.blocked = ['ok'];
+    act(() => void view.failLoad(PAGE, { code: -6 }));
+    act(() => void view.failLoad(PAGE, { code: -6 }));
+    await act(() => until(() => failoverLines(platform).length > 0, 5000));
+    await quiet();
+    expect(listRequests()).toHaveLength(1);
+    expect(failoverLines(platform)).toEqual([
+      `Failover from ${hosts.ok} (connect): now on ${hosts.spare}`,
+    ]);
+  });
+
   it('with startReport, each failover sends one mirror_failover event', async () => {
     const { view } = await show({ startReport: true });
     operator.scenario.blocked = ['ok'];
