@@ -259,12 +259,17 @@ describe('the generated Android project', () => {
     });
 
     it('carries the build settings the app reads at run time, the walk among them by default', () => {
+      // The two switches as this checkout sets them (off unless a build turns them on).
+      const settings = read(project, 'app.config.ts');
+      const switchOf = (name: string) => new RegExp(`\\n  ${name}: true,`).test(settings);
       // What the app checks at start, over what this build packs into it.
       expect(checkedBuildSettings(config.extra)).toEqual({
         defaultSiteUrl: 'https://www.example.com/',
         analyticsHost: 'us.i.posthog.com',
         mirrorSearch: 'walk',
         pagePermissions: new Set(PAGE_PERMISSIONS),
+        failover: switchOf('failover'),
+        startReport: switchOf('startReport'),
       });
     });
 
