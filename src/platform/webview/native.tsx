@@ -19,7 +19,8 @@ import type { SiteWebViewProps } from './types';
 export function SiteWebView(props: SiteWebViewProps) {
   const { settings, initialUrl, pullToRefresh, callbacks } = props;
   const [controller] = useState(() => new NativeWebViewController());
-  // The initial request is made once; re-rendering must not reload the page.
+  // The request is made once per address: re-rendering must not reload the
+  // page, and a new address from the screen (a failover) opens in place.
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
 
   const attach = (view: WebViewHandle | null) => {

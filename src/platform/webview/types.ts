@@ -90,6 +90,7 @@ export interface NavigationRequest {
 /** What a screen gives the site's web view, on the phone and in the browser alike. */
 export interface SiteWebViewProps {
   settings: WebViewSettings;
+  /** The address the view opens; a new one opens in the same view, as a load of its own. */
   initialUrl: string;
   pullToRefresh: PullToRefreshController;
   callbacks: WebViewCallbacks;
