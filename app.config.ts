@@ -74,13 +74,13 @@ export const buildSettings = {
    * connections fail or time out, or TLS to it fails), search the list again
    * in the background and open the same page on the next mirror that passes.
    */
-  failover: true,
+  failover: false,
   /**
    * Send the analytics project one "start_report" event per start (which
    * mirror was chosen, how those before it failed, how long it took) and one
    * "mirror_failover" event per failover.
    */
-  startReport: true,
+  startReport: false,
 };
 
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
