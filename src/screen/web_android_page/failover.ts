@@ -109,7 +109,9 @@ export class MirrorFailover {
     let newUrl: string | null = null;
     try {
       const mirror = await this.deps.search((address) => hostOf(address) === failedHost);
-      newUrl = mirror === null ? null : pageOnMirror(failedUrl, mirror);
+      const page = mirror === null ? null : pageOnMirror(failedUrl, mirror);
+      // Only a page whose host can be read is opened: it becomes the page host.
+      newUrl = page !== null && hostOf(page) !== null ? page : null;
     } catch {
       newUrl = null;
     } finally {

@@ -164,9 +164,9 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   }
 
   onReceivedError(url: string | null = null, code: number | null = null): void {
-    // The web view keeps its own error page; only the pull indicator ends here.
+    // The web view keeps its own error page; the pull indicator ends here.
     this.pullToRefreshController.endRefreshing();
-    // Unless the build fails over: then a blocked mirror is searched past in the background.
+    // A build that fails over also searches past a blocked mirror, in the background.
     void this.failover?.onLoadError(url, code, this.pageHost)?.then((r) => this.failedOver(r));
   }
 
