@@ -33,6 +33,9 @@ const { checkedAppLinks } = load<typeof import('./tools/app_config/appLinks')>(
 const { checkedSelfUpdate, selfUpdatePermissions } = load<
   typeof import('./tools/app_config/selfUpdate')
 >('./tools/app_config/selfUpdate.ts');
+const { checkedSwitch } = load<typeof import('./tools/app_config/switches')>(
+  './tools/app_config/switches.ts',
+);
 const { launcherForeground } = load<typeof import('./tools/launcher_icon/buildForeground')>(
   './tools/launcher_icon/buildForeground.ts',
 );
@@ -89,6 +92,18 @@ export const buildSettings = {
    * that forbid an app to install its own updates, Google Play among them.
    */
   selfUpdate: true,
+  /**
+   * When a mirror fails while the site is shown (its host does not resolve,
+   * connections fail or time out, or TLS to it fails), search the list again
+   * in the background and open the same page on the next mirror that passes.
+   */
+  failover: false,
+  /**
+   * Send the analytics project one "start_report" event per start (which
+   * mirror was chosen, how those before it failed, how long it took) and one
+   * "mirror_failover" event per failover.
+   */
+  startReport: false,
 };
 
 /** Schemes that pages hand over to other apps; Android 11+ only answers for declared ones. */
@@ -134,6 +149,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   );
   const selfUpdate = asConfigError(() => checkedSelfUpdate(buildSettings.selfUpdate));
   const updateManifest = selfUpdatePermissions(selfUpdate);
+  const failover = asConfigError(() => checkedSwitch('failover', buildSettings.failover));
+  const startReport = asConfigError(() => checkedSwitch('startReport', buildSettings.startReport));
 
   const pageManifest = manifestPermissions(pagePermissions);
 
@@ -176,6 +193,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       linkHosts: links.linkHosts,
       linkScheme: links.linkScheme,
       selfUpdate,
+      failover,
+      startReport,
     },
     plugins: [
       // Listed before expo-build-properties, so that its manifest change runs after that one's.

@@ -77,6 +77,8 @@ export function fakePlatform(
     startLink?: string;
     /** False: the build hands updates to the store. */
     selfUpdate?: boolean;
+    failover?: boolean;
+    startReport?: boolean;
     /** Set when the documents directory cannot be had. */
     documentsFailure?: Error;
   } = {},
@@ -120,6 +122,8 @@ export function fakePlatform(
       linkHosts: options.linkHosts ?? [],
       linkScheme: options.linkScheme ?? '',
       selfUpdate: options.selfUpdate ?? true,
+      failover: options.failover ?? false,
+      startReport: options.startReport ?? false,
     },
     externalApps: new FakeExternalApps(),
     updater: new FakeUpdater(),

@@ -174,6 +174,31 @@ export class NativeWebView {
     return event;
   }
 
+  /**
+   * A main-frame answer with an error status (onReceivedHttpError): the
+   * library reports the status on its own event, and the page still loads.
+   */
+  loadWithHttpError(url: string, statusCode: number) {
+    this.startLoad(url);
+    this.dispatch('onHttpError', this.webViewEvent(url, { statusCode, description: '' }));
+    this.finishLoad();
+  }
+
+  /**
+   * A frame's or a resource's certificate failure, which the library cancels
+   * and reports on its own event (onReceivedSubResourceSslError). Other
+   * failures of frames and resources never reach JavaScript.
+   */
+  failSubresource(url: string, code = 3) {
+    this.dispatch(
+      'onLoadingSubResourceError',
+      this.webViewEvent(url, {
+        code,
+        description: 'SSL error: The certificate authority is not trusted',
+      }),
+    );
+  }
+
   /** history.pushState / replaceState or a fragment change: only doUpdateVisitedHistory. */
   changeHistory(url: string, history: { canGoBack?: boolean } = {}) {
     this.url = url;

@@ -7,13 +7,17 @@ import {
   _domainList,
   type DomainSelectionDeps,
   type DomainSelectionHost,
+  type SelectionOutcome,
 } from '../domain_selection/domainSelection';
 import { checkListSignature, type ListSignature } from '../domain_selection/listSignature';
 import { fetchListCopy } from '../domain_selection/copyFetch';
 import { listCopyUrlsOf, type ListCopyDeps } from '../domain_selection/listCopies';
+import { startReportProperties, type VersionReport } from '../operator_reports/startReport';
+import { captureEvent, type EventProperties } from '../screen/web_android_page/pageLoadEvent';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from '../domain_selection/prefKeys';
 import { safeFetch } from './safeFetch';
+import { APP_REQUEST_HEADER, NOTIFICATION_PATH, storeSiteAddress } from './siteAddress';
 import { encryptToken } from './token';
 import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';
 import { _checkVersion, type VersionCheckHost } from './versionCheck';
@@ -27,8 +31,9 @@ export interface StartNavigator {
   replaceWithStartScreen(): void;
 }
 
-/** The build's settings the start screen reads. */
-export type StartSettings = Pick<BuildSettings, 'mirrorSearch' | 'selfUpdate'>;
+/** The build's settings the start screen reads; the start's report is off unless given. */
+export type StartSettings = Pick<BuildSettings, 'mirrorSearch' | 'selfUpdate'> &
+  Partial<Pick<BuildSettings, 'startReport' | 'analyticsHost'>>;
 
 /**
  * The start controller behind the black start screen: it holds the start
@@ -41,7 +46,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   versionPassed = false;
   downloadProgress = 0.0;
   readonly somethingWrong = somethingWrongText;
-  readonly pathNotifi = '/user/profile#tab-notifi';
+  readonly pathNotifi = NOTIFICATION_PATH;
   /** Set when a redirect found no stored address, so the page can say something went wrong. */
   noSiteAddress = false;
   /** Set when the user has closed the "Update Failed" dialog: the start cannot go on by itself. */
@@ -58,6 +63,12 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   private domainApi: string | null = null;
   /** The start screen counts as shown until the stack reset is dispatched or it is disposed. */
   private shown = true;
+  /** What this start's domain selection and version check came to, for the start's report. */
+  private selectionOutcome: SelectionOutcome | null = null;
+  private versionReport: VersionReport = 'pending';
+  private versionAtSite: VersionReport | null = null;
+  /** Settles when this start's domain selection has ended, however it ended. */
+  private selectionEnded: Promise<void> = Promise.resolve();
 
   constructor(
     protected readonly platform: Platform,
@@ -122,7 +133,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   /** Set-up, in order; a missing PREFIX_CODE throws before any task starts. */
   initState(): void {
     this.prefix.set(this.platform.config.get('PREFIX_CODE'));
-    this.header.set({ 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' });
+    this.header.set(APP_REQUEST_HEADER);
     this.domainReady.set(new OneShotSignal());
     // A package handed to the installer at an earlier start is of no more use: tens of MB freed.
     this.platform.updater.removeLeftovers();
@@ -134,7 +145,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
    * version check, which waits for the domain-ready signal.
    */
   protected startTasks(): void {
-    void this._domainList();
+    this.selectionEnded = this._domainList();
     void this._checkVersion();
   }
 
@@ -151,6 +162,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
       http: this.platform.http,
       mirrorSearch: this.settings.mirrorSearch,
       ...(listCopies && { listCopies }),
+      onOutcome: (outcome) => (this.selectionOutcome = outcome),
     };
   }
 
@@ -163,6 +175,36 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
       publicKey: this.platform.config.getOr('DOMAIN_LIST_COPY_PUBLIC_KEY', ''),
       fetch: (address, signal) => this._fetchListCopy(address, signal),
     };
+  }
+
+  noteVersionOutcome(outcome: 'passed' | 'failed' | 'update_offered'): void {
+    this.versionReport = outcome;
+  }
+
+  /**
+   * The properties of this start's report, as far as the start has come: the
+   * version check's outcome as it stood when the site was opened.
+   */
+  get startReport(): EventProperties {
+    return startReportProperties(this.selectionOutcome, this.versionAtSite ?? this.versionReport);
+  }
+
+  /**
+   * The start's report, once the web page screen is shown, when the build
+   * asks for it: sent once, not awaited, never retried (startReport.ts).
+   */
+  protected sendStartReport(): void {
+    const { startReport, analyticsHost } = this.settings;
+    if (startReport !== true || !analyticsHost) return;
+    // The fallback opens the site before domain selection has told how it ended.
+    void this.selectionEnded.then(() =>
+      captureEvent('start_report', this.startReport, {
+        config: this.platform.config,
+        http: this.platform.http,
+        log: this.platform.log,
+        analyticsHost,
+      }),
+    );
   }
 
   /** Asks the version service for a newer build once domain selection is done; never rejects. */
@@ -238,11 +280,12 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
       this.onChange();
       return;
     }
-    store.setString(PrefKeys.selectedURL, url);
-    store.setString(PrefKeys.notificationURL, url + this.pathNotifi);
+    storeSiteAddress(store, url);
     if (!this.shown) return;
     this.shown = false;
+    this.versionAtSite = this.versionReport;
     this.navigator.replaceWithWebPage();
+    this.sendStartReport();
   }
 
   dispose(): void {

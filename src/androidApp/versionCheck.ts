@@ -17,6 +17,8 @@ export interface VersionCheckHost {
   _safeFetch(address: string): Promise<HttpResponse | null>;
   _redirect(): Promise<void>;
   displayDialog(current: string, newest: string, forced: boolean): void;
+  /** Told what the check came to, before it goes on. */
+  noteVersionOutcome?(outcome: 'passed' | 'failed' | 'update_offered'): void;
 }
 
 export interface VersionCheckDeps {
@@ -89,6 +91,7 @@ async function checkVersion(host: VersionCheckHost, deps: VersionCheckDeps): Pro
   await host._domainReadyCompleter.wait();
   const outcome = await versionOutcome(host, deps);
   if (!host.isShown) return;
+  host.noteVersionOutcome?.(typeof outcome === 'string' ? outcome : 'update_offered');
   if (outcome === 'passed') host.versionPassed = true;
   if (outcome === 'passed' || outcome === 'failed') {
     // A check that tells nothing goes on to the site as "no update" does: an

@@ -45,6 +45,8 @@ describe("the build's settings, checked at start", () => {
       linkHosts: [],
       linkScheme: '',
       selfUpdate: true,
+      failover: false,
+      startReport: false,
     });
   });
 

@@ -23,6 +23,10 @@ export interface BuildSettings extends LinkSettings {
    * to install its own updates. A build that says nothing updates itself.
    */
   readonly selfUpdate: boolean;
+  /** A mirror that fails while the site is shown is replaced in place; off unless the build says true. */
+  readonly failover: boolean;
+  /** Each start and each failover is reported to the analytics service; off unless the build says true. */
+  readonly startReport: boolean;
 }
 
 /** The build's settings from the values the build carries; throws, naming what is missing. */
@@ -43,5 +47,7 @@ export function checkedBuildSettings(extra: unknown, appName?: unknown): BuildSe
     // A build that says nothing takes no links.
     ...linkSettingsOf(fields.linkHosts, fields.linkScheme),
     selfUpdate: fields.selfUpdate !== false,
+    failover: fields.failover === true,
+    startReport: fields.startReport === true,
   };
 }

@@ -105,39 +105,85 @@ export async function hostHealthPasses(
 }
 
 /**
+ * How a candidate failed its check: its probe got no connection (refused,
+ * reset, unresolved), no answer in time, or a TLS failure; its health check
+ * failed, at its own host or where its probe pointed; or it is a dummy whose
+ * address is no http(s) address.
+ */
+export type CheckFailure = 'refused' | 'silent' | 'tls' | 'unhealthy' | 'redirected' | 'dummy';
+
+const TLS_FAILURE =
+  /cert|tls|ssl|handshake|self[_ -]signed|unable[_ ]to[_ ](verify|get)|altname|hostname\/ip/i;
+
+/** What a probe that got no answer ran into, read from the error and its causes. */
+export function probeFailure(error: unknown): CheckFailure {
+  for (let e: unknown = error, depth = 0; e !== undefined && e !== null && depth < 5; depth++) {
+    const { name, code, message, cause } = e as Record<string, unknown>;
+    if (name === 'HttpTimeoutError') return 'silent';
+    if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') return 'silent';
+    if (TLS_FAILURE.test(`${String(code ?? '')} ${String(message ?? '')}`)) return 'tls';
+    e = cause;
+  }
+  return 'refused';
+}
+
+/**
  * One candidate's check, without storing anything: a dummy passes as it is;
  * any other must answer the probe and then pass the health check of where the
- * probe points (with the guarded fetch's plain-HTTP retry). An abort closes
- * whatever is in flight and gives false. Never throws.
+ * probe points (with the guarded fetch's plain-HTTP retry). Gives null when
+ * it passes, else how it failed; an aborted check counts as failed. Never throws.
  */
+export async function candidateFailure(
+  requests: CheckRequests,
+  address: string,
+  isDummy: boolean,
+  signal?: AbortSignal,
+): Promise<CheckFailure | null> {
+  // A dummy is stored unrequested, so nothing else would stop a javascript: or data: one.
+  if (toRequestAddress(address) === null) return isDummy ? 'dummy' : 'refused';
+  if (isDummy) return null;
+  let location: string | undefined;
+  try {
+    location = await requests.probe(address, signal);
+  } catch (error) {
+    return probeFailure(error);
+  }
+  try {
+    const hostText = _textSelect(address);
+    const target = location !== undefined ? _textSelect(location) : hostText;
+    const health = target === hostText ? address + healthPath : 'https://' + target + healthPath;
+    if (await requests.health(withHttps(health), signal)) return null;
+    return target === hostText ? 'unhealthy' : 'redirected';
+  } catch {
+    return 'unhealthy';
+  }
+}
+
+/** As candidateFailure, true when it passes. Never throws. */
 export async function candidatePasses(
   requests: CheckRequests,
   address: string,
   isDummy: boolean,
   signal?: AbortSignal,
 ): Promise<boolean> {
-  try {
-    // A dummy is stored unrequested, so nothing else would stop a javascript: or data: one.
-    if (toRequestAddress(address) === null) return false;
-    if (isDummy) return true;
-    const location = await requests.probe(address, signal);
-    const hostText = _textSelect(address);
-    const target = location !== undefined ? _textSelect(location) : hostText;
-    const health = target === hostText ? address + healthPath : 'https://' + target + healthPath;
-    return await requests.health(withHttps(health), signal);
-  } catch {
-    return false;
-  }
+  return (await candidateFailure(requests, address, isDummy, signal)) === null;
 }
 
 /** The cached address's check: its host's health first, then its trial as a candidate. */
+export async function cachedFailure(
+  requests: CheckRequests,
+  address: string,
+  signal?: AbortSignal,
+): Promise<CheckFailure | null> {
+  if (!(await hostHealthPasses(requests, address, signal))) return 'unhealthy';
+  return candidateFailure(requests, address, false, signal);
+}
+
+/** As cachedFailure, true when it passes. */
 export async function cachedPasses(
   requests: CheckRequests,
   address: string,
   signal?: AbortSignal,
 ): Promise<boolean> {
-  return (
-    (await hostHealthPasses(requests, address, signal)) &&
-    (await candidatePasses(requests, address, false, signal))
-  );
+  return (await cachedFailure(requests, address, signal)) === null;
 }

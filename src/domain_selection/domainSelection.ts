@@ -5,12 +5,14 @@ import { toRequestAddress } from '../platform/http/requestAddress';
 import type { Log } from '../platform/log/types';
 import type { Preferences, PreferencesHandle } from '../platform/preferences/types';
 import {
-  cachedPasses,
-  candidatePasses,
+  cachedFailure,
+  candidateFailure,
   directRequests,
   hostHealthPasses,
   withHttps,
   type CandidateCheckDeps,
+  type CheckFailure,
+  type CheckRequests,
   type GuardedFetcher,
 } from './candidateCheck';
 import { candidatesOf, type Candidate } from './listCandidates';
@@ -43,6 +45,8 @@ export interface CheckTiming {
   readonly startedMs: number;
   readonly endedMs: number;
   readonly passed: boolean;
+  /** How the check failed; absent when it passed. */
+  readonly failure?: CheckFailure;
 }
 
 /** How a selection that got a usable list spent its time, for the start-up doctor. */
@@ -65,7 +69,36 @@ export interface DomainSelectionDeps extends CandidateCheckDeps {
   listCopies?: ListCopyDeps;
   /** Told how the time went when a usable list was checked through. */
   onTimings?: (timings: SelectionTimings) => void;
+  /** Told how the selection ended, whatever the list's answer. */
+  onOutcome?: (outcome: SelectionOutcome) => void;
+  /**
+   * Addresses this selection counts as failed without checking them (the
+   * mirror that just failed under the page): neither the cached address nor
+   * a candidate it matches is tried.
+   */
+  excluded?: (address: string) => boolean;
   now?: () => number;
+}
+
+/** What the list request came to; "copy": it failed, and a signed copy gave the list. */
+export type ListOutcome = 'answered' | 'copy' | 'failed' | 'signature_refused';
+
+/** How one selection ended, for the start's report and for a failover. */
+export interface SelectionOutcome {
+  readonly search: MirrorSearch;
+  readonly list: ListOutcome;
+  /** The list was not used and the cached address was opened unchecked. */
+  readonly cacheUsed: boolean;
+  /** The address taken, with its index in the list (null for the cached address); null when none passed. */
+  readonly winner: { readonly address: string; readonly listIndex: number | null } | null;
+  /** The checks judged before the winner (every check when none passed), with how each failed. */
+  readonly failures: readonly {
+    readonly address: string;
+    readonly cached: boolean;
+    readonly failure: CheckFailure;
+  }[];
+  /** From the start of the selection to the domain-ready signal. */
+  readonly readyMs: number;
 }
 
 /** The race's default bound on checks in flight. */
@@ -147,24 +180,50 @@ export async function _tryDomain(
   store: Preferences,
   isDummy = false,
 ): Promise<boolean> {
+  return (await tryDomainFailure(host, deps, address, store, isDummy)) === null;
+}
+
+/** _tryDomain, telling how the candidate failed (null: accepted). Never throws. */
+async function tryDomainFailure(
+  host: DomainSelectionHost,
+  deps: DomainSelectionDeps,
+  address: string,
+  store: Preferences,
+  isDummy: boolean,
+): Promise<CheckFailure | null> {
   try {
-    if (!(await candidatePasses(directRequests(host, deps), address, isDummy))) return false;
+    const failure = await candidateFailure(directRequests(host, deps), address, isDummy);
+    if (failure !== null) return failure;
     accept(host, deps, address, store);
-    return true;
+    return null;
   } catch {
-    return false;
+    return 'unhealthy';
   }
 }
 
-/** The candidates of a list answer that may be used; null takes the fallback. */
+/** The candidates of a list answer that may be used, and what the answer came to; null takes the fallback. */
 function usableCandidates(
   host: DomainSelectionHost,
   token: string,
   answer: HttpResponse | null,
   log: Log,
-): Candidate[] | null {
+): { candidates: Candidate[] | null; list: ListOutcome } {
   // A refused answer takes the fallback: the cached address stays and nothing of the answer is used.
-  return signatureRefused(host, token, answer, log) ? null : candidatesOf(answer);
+  if (signatureRefused(host, token, answer, log)) {
+    return { candidates: null, list: 'signature_refused' };
+  }
+  const candidates = candidatesOf(answer);
+  return { candidates, list: candidates === null ? 'failed' : 'answered' };
+}
+
+/** The list's candidates, or else a copy's: what the list request came to when a copy stood in. */
+async function withCopy(
+  fromList: { candidates: Candidate[] | null; list: ListOutcome },
+  copy: Promise<Candidate[] | null>,
+): Promise<{ candidates: Candidate[] | null; list: ListOutcome }> {
+  const candidates = await copy;
+  if (fromList.candidates !== null || candidates === null) return fromList;
+  return { candidates, list: 'copy' };
 }
 
 /** No usable list: the signal fires and the cached address, if any, is opened unchecked. */
@@ -195,59 +254,116 @@ interface Search {
   token: string;
   requestAddress: string;
   now: () => number;
+  startedMs: number;
 }
 
+/** How a selection ended, when the list was not used. */
+function fallbackOutcome(search: Search, list: ListOutcome): SelectionOutcome {
+  return {
+    search: search.deps.mirrorSearch ?? 'walk',
+    list,
+    cacheUsed: search.cached !== null,
+    winner: null,
+    failures: [],
+    readyMs: search.now() - search.startedMs,
+  };
+}
+
+/** How a selection that checked the list ended: the winner, and the checks judged before it. */
+function checkedOutcome(
+  search: Search,
+  list: ListOutcome,
+  checks: readonly CheckTiming[],
+  listIndexes: readonly (number | null)[],
+): SelectionOutcome {
+  const last = checks.at(-1);
+  const won = last?.passed === true;
+  return {
+    search: search.deps.mirrorSearch ?? 'walk',
+    list,
+    cacheUsed: false,
+    winner: won ? { address: last.address, listIndex: listIndexes[checks.length - 1] } : null,
+    failures: checks.flatMap(({ address, cached, failure }) =>
+      failure === undefined ? [] : [{ address, cached, failure }],
+    ),
+    readyMs: search.now() - search.startedMs,
+  };
+}
+
+interface Searched {
+  timings: SelectionTimings | null;
+  outcome: SelectionOutcome;
+}
+
+/** True when this selection counts the address as failed without checking it. */
+const isExcluded = (deps: DomainSelectionDeps, address: string): boolean =>
+  deps.excluded?.(address) === true;
+
 /** The cached address, then the candidates, one at a time; the first that passes is taken. */
-async function walk(search: Search): Promise<SelectionTimings | null> {
+async function walk(search: Search): Promise<Searched> {
   const { host, deps, store, cached, token, requestAddress, now } = search;
   const listStartedMs = now();
   const answer = await host._safeFetch(requestAddress);
   const listEndedMs = now();
   // Copies are fetched only once the list has failed, one at a time.
-  const candidates =
-    usableCandidates(host, token, answer, deps.log) ??
-    (await listOrCopy(null, startListCopies(deps.listCopies, store, deps.log, 1)));
+  const fromList = usableCandidates(host, token, answer, deps.log);
+  const { candidates, list } =
+    fromList.candidates !== null
+      ? fromList
+      : await withCopy(
+          fromList,
+          listOrCopy(null, startListCopies(deps.listCopies, store, deps.log, 1)),
+        );
   if (candidates === null) {
     fallBack(host, deps.log, store, cached);
-    return null;
+    return { timings: null, outcome: fallbackOutcome(search, list) };
   }
 
   deps.http.install(new MyHttpOverrides(deps.http.defaultFactory));
   const checks: CheckTiming[] = [];
-  const timings = (): SelectionTimings => ({
-    search: 'walk',
-    inFlight: 1,
-    listStartedMs,
-    listEndedMs,
-    checks,
+  const listIndexes: (number | null)[] = [];
+  const ended = (): Searched => ({
+    timings: { search: 'walk', inFlight: 1, listStartedMs, listEndedMs, checks },
+    outcome: checkedOutcome(search, list, checks, listIndexes),
   });
-  const timed = async (address: string, isCached: boolean, check: () => Promise<boolean>) => {
+  const timed = async (
+    address: string,
+    listIndex: number | null,
+    check: () => Promise<CheckFailure | null>,
+  ) => {
     const startedMs = now();
-    const passed = await check();
-    checks.push({ address, cached: isCached, startedMs, endedMs: now(), passed });
+    const failure = await check();
+    const passed = failure === null;
+    checks.push({
+      address,
+      cached: listIndex === null,
+      startedMs,
+      endedMs: now(),
+      passed,
+      ...(passed ? {} : { failure }),
+    });
+    listIndexes.push(listIndex);
     return passed;
   };
 
   if (cached !== null) {
-    const kept = await timed(
-      cached,
-      true,
-      async () =>
-        (await _checkHealthAccess(host, deps, cached)) &&
-        (await _tryDomain(host, deps, cached, store)),
+    const kept = await timed(cached, null, async () =>
+      (await _checkHealthAccess(host, deps, cached))
+        ? await tryDomainFailure(host, deps, cached, store, false)
+        : 'unhealthy',
     );
-    if (kept) return timings();
+    if (kept) return ended();
   }
 
-  for (const { url, isDummy } of candidates) {
-    if (url === '') continue;
-    if (await timed(url, false, () => _tryDomain(host, deps, url, store, isDummy))) {
-      return timings();
+  for (const { url, isDummy, index } of candidates) {
+    if (url === '' || isExcluded(deps, url)) continue;
+    if (await timed(url, index, () => tryDomainFailure(host, deps, url, store, isDummy))) {
+      return ended();
     }
   }
 
   noneFound(host, deps.log);
-  return timings();
+  return ended();
 }
 
 /**
@@ -256,47 +372,58 @@ async function walk(search: Search): Promise<SelectionTimings | null> {
  * list order, and they are judged in the walk's order. What the walk would
  * not have reached is aborted once the outcome is known.
  */
-async function race(search: Search): Promise<SelectionTimings | null> {
+async function race(search: Search): Promise<Searched> {
   const { host, deps, store, cached, token, requestAddress, now } = search;
   const inFlight = deps.mirrorsInFlight ?? MIRRORS_IN_FLIGHT;
   const checks = new OrderedRace(inFlight, now);
   // A request two checks ask for at once is sent once, and its answer serves both.
   const requestsOf = sharedRequests(directRequests(host, deps));
   const addresses: { address: string; cached: boolean }[] = [];
+  const listIndexes: (number | null)[] = [];
+  const failures: (CheckFailure | null)[] = [];
+  const add = (address: string, listIndex: number | null, check: RaceFailureCheck) => {
+    const at = addresses.length;
+    const requests = requestsOf(at);
+    addresses.push({ address, cached: listIndex === null });
+    listIndexes.push(listIndex);
+    checks.add(async (signal) => {
+      const failure = await check(requests, signal);
+      failures[at] = failure;
+      return failure === null;
+    });
+  };
   try {
     if (cached !== null) {
-      const requests = requestsOf(addresses.length);
-      addresses.push({ address: cached, cached: true });
-      checks.add((signal) => cachedPasses(requests, cached, signal));
+      add(cached, null, (requests, signal) => cachedFailure(requests, cached, signal));
     }
     // Copies are fetched alongside the list request, and used only when it fails.
     const copies = startListCopies(deps.listCopies, store, deps.log, inFlight);
     const listStartedMs = now();
     const answer = await host._safeFetch(requestAddress);
     const listEndedMs = now();
-    const candidates = await listOrCopy(usableCandidates(host, token, answer, deps.log), copies);
+    const fromList = usableCandidates(host, token, answer, deps.log);
+    const { candidates, list } = await withCopy(fromList, listOrCopy(fromList.candidates, copies));
     if (candidates === null) {
       checks.abort();
       fallBack(host, deps.log, store, cached);
-      return null;
+      return { timings: null, outcome: fallbackOutcome(search, list) };
     }
 
     deps.http.install(new MyHttpOverrides(deps.http.defaultFactory));
-    for (const { url, isDummy } of candidates) {
-      if (url === '') continue;
-      const requests = requestsOf(addresses.length);
-      addresses.push({ address: url, cached: false });
-      checks.add((signal) => candidatePasses(requests, url, isDummy, signal));
+    for (const { url, isDummy, index } of candidates) {
+      if (url === '' || isExcluded(deps, url)) continue;
+      add(url, index, (requests, signal) => candidateFailure(requests, url, isDummy, signal));
     }
     const winner = await checks.judge();
     if (winner === null) noneFound(host, deps.log);
     else accept(host, deps, addresses[winner].address, store);
+    const judged: CheckTiming[] = checks.timings().map((t, i) => {
+      const failure = failures[i];
+      return { ...addresses[i], ...t, ...(t.passed || failure == null ? {} : { failure }) };
+    });
     return {
-      search: 'race',
-      inFlight,
-      listStartedMs,
-      listEndedMs,
-      checks: checks.timings().map((t, i) => ({ ...addresses[i], ...t })),
+      timings: { search: 'race', inFlight, listStartedMs, listEndedMs, checks: judged },
+      outcome: checkedOutcome(search, list, judged, listIndexes),
     };
   } finally {
     // Whatever ended the race, no check outlives it.
@@ -305,25 +432,33 @@ async function race(search: Search): Promise<SelectionTimings | null> {
   }
 }
 
+type RaceFailureCheck = (
+  requests: CheckRequests,
+  signal: AbortSignal,
+) => Promise<CheckFailure | null>;
+
 async function selectDomain(host: DomainSelectionHost, deps: DomainSelectionDeps): Promise<void> {
   const { log } = deps;
+  const now = deps.now ?? (() => Date.now());
+  const startedMs = now();
   const store = await host.prefs;
   const stored = store.getString(PrefKeys.selectedURL);
   log('hwtest ' + (stored ?? 'null'));
   // Only an http(s) address is ever the site address. Anything else stored is
   // cleared (the empty text is no address), or a later redirect would open it.
-  const cached = stored !== null && toRequestAddress(stored) !== null ? stored : null;
-  if (stored !== null && stored !== '' && cached === null) storeAddress(store, '', log);
+  const usable = stored !== null && toRequestAddress(stored) !== null ? stored : null;
+  if (stored !== null && stored !== '' && usable === null) storeAddress(store, '', log);
+  const cached = usable !== null && !isExcluded(deps, usable) ? usable : null;
 
   // The token is built before DOMAIN_API_PROD is read; either failing ends the task here.
   const token = host._encryption();
   const requestAddress = host.prodDomainList + token;
   log('hwtest ' + requestAddress);
 
-  const now = deps.now ?? (() => Date.now());
-  const search: Search = { host, deps, store, cached, token, requestAddress, now };
-  const timings = await (deps.mirrorSearch === 'race' ? race(search) : walk(search));
+  const search: Search = { host, deps, store, cached, token, requestAddress, now, startedMs };
+  const { timings, outcome } = await (deps.mirrorSearch === 'race' ? race(search) : walk(search));
   if (timings !== null) deps.onTimings?.(timings);
+  deps.onOutcome?.(outcome);
 }
 
 /**

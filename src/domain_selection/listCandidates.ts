@@ -5,6 +5,8 @@ import { isPlainObject } from './candidateCheck';
 export interface Candidate {
   readonly url: string;
   readonly isDummy: boolean;
+  /** Its place in the list. */
+  readonly index: number;
 }
 
 /**
@@ -15,9 +17,9 @@ export interface Candidate {
 export function candidatesOfList(list: unknown): Candidate[] | null {
   if (!Array.isArray(list)) return null;
   const out: Candidate[] = [];
-  for (const el of list) {
+  for (const [index, el] of list.entries()) {
     if (!isPlainObject(el) || typeof el.Url !== 'string') return null;
-    out.push({ url: el.Url, isDummy: el.Dummy === true });
+    out.push({ url: el.Url, isDummy: el.Dummy === true, index });
   }
   return out;
 }

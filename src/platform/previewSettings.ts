@@ -14,6 +14,9 @@ export interface PreviewSettings {
   linkScheme?: string;
   /** False: "Update" opens the store page, as the build's setting says; absent, the app updates itself. */
   selfUpdate?: boolean;
+  /** The build's failover and startReport switches. */
+  failover?: boolean;
+  startReport?: boolean;
 }
 
 /** Where the preview host serves the settings, on the app's own origin. */

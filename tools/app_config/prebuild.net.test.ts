@@ -284,6 +284,9 @@ describe('the generated Android project', () => {
     });
 
     it('carries the build settings the app reads at run time, the walk and self-update by default', () => {
+      // The two switches as this checkout sets them (off unless a build turns them on).
+      const settings = read(project, 'app.config.ts');
+      const switchOf = (name: string) => new RegExp(`\\n  ${name}: true,`).test(settings);
       // What the app checks at start, over what this build packs into it.
       expect(checkedBuildSettings(config.extra, config.name)).toEqual({
         appName: 'ZUAPK',
@@ -294,6 +297,8 @@ describe('the generated Android project', () => {
         linkHosts: [],
         linkScheme: '',
         selfUpdate: true,
+        failover: switchOf('failover'),
+        startReport: switchOf('startReport'),
       });
       expect(checkedBuildSettings(otherExtra)).toMatchObject({
         pagePermissions: new Set(['camera']),

@@ -17,6 +17,8 @@ export const hosts = {
   capture: 'capture.test',
   /** A mirror that answers its health check. */
   ok: 'ok.mirror.test',
+  /** A second mirror that answers its health check, for when the first is blocked. */
+  spare: 'spare.mirror.test',
   /** A mirror whose health check answers "not OK". */
   down: 'down.mirror.test',
   /** A mirror that redirects to the healthy one. */
@@ -39,12 +41,15 @@ export const DEMO_LINK_SCHEME = 'zuapk-demo';
 /** Where a shared link of the demo lands: its articles. */
 export const NEWS_PATH = '/news/';
 
-export type MirrorName = 'ok' | 'down' | 'moved' | 'silent';
+export type MirrorName = 'ok' | 'spare' | 'down' | 'moved' | 'silent';
 
 export const mirrorUrl = (name: MirrorName) => `https://${hosts[name]}`;
 
 /** The order of the demo's list: a failing mirror, one that never answers, then the redirect. */
 export const DEFAULT_LIST: readonly MirrorName[] = ['down', 'silent', 'moved', 'ok'];
+
+/** The failover scenario's list: two working mirrors, the first of which gets blocked. */
+export const FAILOVER_LIST: readonly MirrorName[] = ['ok', 'spare'];
 
 export const LIST_PATH = '/api/domains';
 /** Where each copy host keeps its copy, as a static host would name the file. */

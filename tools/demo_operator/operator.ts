@@ -66,6 +66,12 @@ export interface DemoScenario {
   clockOffsetMs: number;
   listSignature: ListSignatureMode;
   listService: ListServiceMode;
+  /**
+   * Mirrors blocked as a censor blocks them: every connection that names
+   * one is dropped before any answer. Set while a session runs to block a
+   * mirror under the page.
+   */
+  blocked: MirrorName[];
 }
 
 export const defaultScenario = (): DemoScenario => ({
@@ -75,6 +81,7 @@ export const defaultScenario = (): DemoScenario => ({
   clockOffsetMs: 0,
   listSignature: 'good',
   listService: 'up',
+  blocked: [],
 });
 
 /** One event received at the capture endpoint; the key itself is not kept. */
@@ -142,6 +149,8 @@ function readBody(req: http.IncomingMessage, limit = 64 * 1024): Promise<string>
   });
 }
 
+const mirrorNames: readonly MirrorName[] = ['ok', 'spare', 'down', 'moved', 'silent'];
+
 class Operator {
   scenario: DemoScenario;
   readonly events: CapturedEvent[] = [];
@@ -184,6 +193,13 @@ class Operator {
       json(res, status, body);
     };
 
+    const blocked = this.scenario.blocked.find((name) => hosts[name] === host);
+    if (blocked !== undefined) {
+      record('no answer', 'blocked');
+      req.socket.destroy();
+      return;
+    }
+
     switch (host) {
       case hosts.list:
         return this.domainList(req, res, url, pathname, send, record);
@@ -209,6 +225,7 @@ class Operator {
         res.writeHead(301, { location: `https://${hosts.ok}${url.pathname}${url.search}` });
         return void res.end();
       case hosts.ok:
+      case hosts.spare:
         if (pathname === '/healthcheck/access') return send(200, { R: 'OK' });
         if (pathname === '/' || pathname === '/user/profile') {
           record(200);
@@ -330,12 +347,29 @@ class Operator {
     });
   }
 
+  private setBlocked(
+    name: string,
+    blocked: boolean,
+    send: (status: number, body: unknown) => void,
+  ): void {
+    if (!Object.hasOwn(hosts, name) || !mirrorNames.includes(name as MirrorName)) {
+      return send(404, { error: `no mirror named ${name}` });
+    }
+    const others = this.scenario.blocked.filter((n) => n !== name);
+    this.scenario.blocked = blocked ? [...others, name as MirrorName] : others;
+    send(200, { blocked: this.scenario.blocked });
+  }
+
   private async capture(
     req: http.IncomingMessage,
     pathname: string,
     send: (status: number, body: unknown) => void,
   ): Promise<void> {
     if (req.method === 'GET' && pathname === '/events') return send(200, this.events);
+    // The demo's own switch: blocks a mirror (or lets it through again) while a session runs.
+    const block = /^\/mirrors\/([a-z]+)\/(block|unblock)$/.exec(pathname);
+    if (req.method === 'POST' && block)
+      return this.setBlocked(block[1], block[2] === 'block', send);
     if (req.method !== 'POST' || pathname !== '/capture/') return send(404, { error: 'not found' });
     let body: unknown;
     try {

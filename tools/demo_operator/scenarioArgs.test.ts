@@ -22,3 +22,19 @@ describe('--list-service', () => {
     );
   });
 });
+
+describe('--list and --block', () => {
+  it('the failover scenario: two working mirrors, the first blocked from the start', () => {
+    expect(scenarioFromArgs({ list: 'ok,spare', block: 'ok' })).toMatchObject({
+      list: ['ok', 'spare'],
+      blocked: ['ok'],
+    });
+    expect(scenarioFromArgs({}).blocked).toEqual([]);
+  });
+
+  it('refuses a mirror the demo does not have, naming the option', () => {
+    expect(() => scenarioFromArgs({ block: 'ok,gone' })).toThrow(
+      '--block names mirrors the demo does not have: gone',
+    );
+  });
+});

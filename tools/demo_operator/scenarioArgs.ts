@@ -15,16 +15,31 @@ export const scenarioOptions = {
   'clock-offset-min': { type: 'string' },
   'list-signature': { type: 'string' },
   'list-service': { type: 'string' },
+  block: { type: 'string' },
 } as const;
 
 export const scenarioUsage = `  --published <version|null>   published version (default 1.0.0, the demo build's own)
   --version-mode <mode>        answer | no-answer | not-found (default answer)
-  --list <names>               mirrors in list order, from ok,down,moved,silent (default down,silent,moved,ok)
+  --list <names>               mirrors in list order, from ok,spare,down,moved,silent (default down,silent,moved,ok);
+                               ok,spare is the failover scenario: two working mirrors
+  --block <names>              mirrors whose connections are dropped from the start; during a session,
+                               POST https://capture.test/mirrors/<name>/block (or /unblock) switches one
   --clock-offset-min <n>       the domain-list service's clock runs n minutes off (beyond 5: a stale token)
   --list-signature <mode>      good | bad (made for another request) | missing (default good)
   --list-service <mode>        up | down (refuses every request; the list comes from a copy) (default up)`;
 
-const mirrors: readonly MirrorName[] = ['ok', 'down', 'moved', 'silent'];
+const mirrors: readonly MirrorName[] = ['ok', 'spare', 'down', 'moved', 'silent'];
+
+function mirrorList(option: string, text: string): MirrorName[] {
+  const names = text.split(',').map((n) => n.trim()) as MirrorName[];
+  const bad = names.filter((n) => !mirrors.includes(n));
+  if (bad.length) {
+    throw new Error(
+      `${option} names mirrors the demo does not have: ${bad.join(', ')} (it has ${mirrors.join(', ')}).`,
+    );
+  }
+  return names;
+}
 const modes: readonly VersionMode[] = ['answer', 'no-answer', 'not-found'];
 const signatureModes: readonly ListSignatureMode[] = ['good', 'bad', 'missing'];
 const serviceModes: readonly ListServiceMode[] = ['up', 'down'];
@@ -37,6 +52,7 @@ export function scenarioFromArgs(values: {
   'clock-offset-min'?: string;
   'list-signature'?: string;
   'list-service'?: string;
+  block?: string;
 }): DemoScenario {
   const scenario = defaultScenario();
   if (values.published !== undefined) {
@@ -48,16 +64,8 @@ export function scenarioFromArgs(values: {
       throw new Error(`--version-mode must be one of ${modes.join(', ')}.`);
     scenario.versionMode = mode;
   }
-  if (values.list !== undefined) {
-    const names = values.list.split(',').map((n) => n.trim()) as MirrorName[];
-    const bad = names.filter((n) => !mirrors.includes(n));
-    if (bad.length) {
-      throw new Error(
-        `--list names mirrors the demo does not have: ${bad.join(', ')} (it has ${mirrors.join(', ')}).`,
-      );
-    }
-    scenario.list = names;
-  }
+  if (values.list !== undefined) scenario.list = mirrorList('--list', values.list);
+  if (values.block !== undefined) scenario.blocked = mirrorList('--block', values.block);
   if (values['clock-offset-min'] !== undefined) {
     const minutes = Number(values['clock-offset-min']);
     if (!Number.isFinite(minutes))

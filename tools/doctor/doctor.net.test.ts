@@ -74,6 +74,22 @@ describe('the doctor against the demo operator', () => {
     );
   });
 
+  it('prints the start report the start would send: the winner and how those before it failed', async () => {
+    const r = await doctor({ list: ['down', 'moved', 'ok'] });
+    expect(r.startReport).toMatchObject({
+      search: 'walk',
+      list_outcome: 'answered',
+      winner: 'list',
+      winner_index: 1,
+      winner_host: 'moved.mirror.test',
+      failed_count: 1,
+      failed_1_host: 'down.mirror.test',
+      failed_1_kind: 'unhealthy',
+      version: 'passed',
+    });
+    expect(verdictOf(r)).toMatch(/^ {2}report: {3}start_report \{"search":"walk","ready_ms":\d+,/m);
+  });
+
   it('without list copies, a stale token: the list is refused, the cached address opens, and the verdict says why', async () => {
     const r = await doctor(
       { clockOffsetMs: 10 * 60_000 },

@@ -114,6 +114,8 @@ export function formatVerdict(report: DoctorReport): string[] {
   out.push(`  version:  ${versionText(report.version)}`);
   out.push(`  mirrors:  ${mirrorsText(report.mirrors)}`);
   out.push(`  phases:   ${report.phases.map((p) => `${p.name} ${seconds(p.ms)}`).join(', ')}`);
+  if (report.startReport)
+    out.push(`  report:   start_report ${JSON.stringify(report.startReport)}`);
   for (const w of report.why) out.push(`  why:      ${w}`);
   for (const n of report.notes) out.push(`  note:     ${n}`);
   for (const w of report.warnings) out.push(`  warning:  ${w}`);

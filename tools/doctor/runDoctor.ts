@@ -21,6 +21,7 @@ import { memoryStorage } from '../../src/platform/preferences/node';
 import { explain, versionOutcome, type VersionOutcome } from './explain';
 import { mirrorSearchVerdict, type MirrorSearchVerdict } from './mirrorEstimate';
 import { HttpWatch, type Exchange } from './watchHttp';
+import type { EventProperties } from '../../src/screen/web_android_page/pageLoadEvent';
 
 export interface DoctorOptions {
   /** The configuration file's text; null when there is none. */
@@ -73,6 +74,8 @@ export interface DoctorReport {
   readonly listCopies: readonly CopyReport[] | null;
   readonly phases: readonly Phase[];
   readonly mirrors: MirrorSearchVerdict;
+  /** The "start_report" event's properties this start would send (null when it never got going). */
+  readonly startReport: EventProperties | null;
   /** Why the app stays on the black start screen (empty when it does not). */
   readonly why: readonly string[];
   /** What an operator should know although the site is reached. */
@@ -207,6 +210,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       listCopies: null,
       phases: [{ name: 'configuration', ms: now() - started }],
       mirrors: { search: options.mirrorSearch ?? 'walk' },
+      startReport: null,
       why: [`the app does not start: ${redact(errorText(e))}`],
       notes: [],
       warnings: [],
@@ -345,6 +349,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       state.timings,
       options.slowStartMs ?? 10_000,
     ),
+    startReport: setupError === null ? state.startReport : null,
     why: [
       // The configuration's own faults first: they are what the operator mends.
       ...(reached ? [] : config.errors.map((e) => `configuration: ${e.message}`)),

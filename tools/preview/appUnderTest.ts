@@ -17,7 +17,7 @@ export interface App {
 
 export type WithApp = (
   /** `link`: the link that starts the app, as a shared link would. */
-  options: Pick<PreviewOptions, 'scenario' | 'editEnv'> & { link?: string },
+  options: Pick<PreviewOptions, 'scenario' | 'editEnv' | 'switches'> & { link?: string },
   run: (app: App) => Promise<void>,
 ) => Promise<void>;
 

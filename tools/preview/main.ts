@@ -93,6 +93,7 @@ async function main(): Promise<number> {
     starting = startPreview({
       envFile: values.env ? path.resolve(values.env) : undefined,
       scenario: values.env ? undefined : scenario,
+      switches: { failover: buildSettings.failover, startReport: buildSettings.startReport },
       webDir: path.resolve(values['web-dir'] ?? defaultWebDir),
       reuseBuild: values['no-build'] === true,
       build: {
@@ -104,6 +105,8 @@ async function main(): Promise<number> {
         linkHosts: buildSettings.linkHosts,
         linkScheme: buildSettings.linkScheme,
         selfUpdate: buildSettings.selfUpdate,
+        failover: buildSettings.failover,
+        startReport: buildSettings.startReport,
       },
       onLine: (line) => console.log(line),
       signal: startAbort.signal,

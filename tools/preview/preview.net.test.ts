@@ -138,6 +138,28 @@ test('a shared link opens on the chosen mirror at the start, and links while the
   });
 });
 
+test('with failover on, a mirror blocked under the page: the same page opens on the spare mirror in the frame', async () => {
+  await withApp(
+    { scenario: { list: ['ok', 'spare'] }, switches: { failover: true, startReport: true } },
+    async ({ page, preview }) => {
+      await openSite(page);
+      const operator = preview.operator!;
+      operator.scenario.blocked = ['ok'];
+      await siteFrame(page).getByText('demo.openProfile()').tap();
+      const moved = await waitForFrame(page, (url) => url.startsWith(`https://${hosts.spare}/`));
+      expect(moved).toBe(`https://${hosts.spare}/user/profile#tab-notifi`);
+      const failover = () =>
+        Promise.resolve(operator.events.find((e) => e.event === 'mirror_failover'));
+      expect((await settle(failover, (e) => e !== undefined))?.properties).toMatchObject({
+        failed_host: hosts.ok,
+        new_host: hosts.spare,
+        outcome: 'replaced',
+      });
+      expect(operator.events.filter((e) => e.event === 'start_report')).toHaveLength(1);
+    },
+  );
+});
+
 test('a drag of the floating button ends docked to the nearest side', async () => {
   await withApp({ scenario: DIRECT }, async ({ page }) => {
     await openSite(page);

@@ -31,6 +31,8 @@ export interface PreviewOptions {
   reuseBuild?: boolean;
   /** The build's own settings (app.config.ts), for a preview with envFile. */
   build?: Omit<PreviewSettings, 'envText'>;
+  /** The build's failover and startReport switches, for a preview against the demo operator. */
+  switches?: Pick<PreviewSettings, 'failover' | 'startReport'>;
   /** Changes the demo operator's configuration text before the app reads it (a test's fault). */
   editEnv?: (envText: string) => string;
   /** Progress of the build and the start. */
@@ -110,6 +112,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         mirrorSearch: 'walk',
         linkHosts: [DEMO_LINK_HOST],
         linkScheme: DEMO_LINK_SCHEME,
+        failover: options.switches?.failover ?? false,
+        startReport: options.switches?.startReport ?? false,
       };
     }
 

@@ -17,7 +17,8 @@ function show() {
     onLoadStart: (_c, url) => void events.push(`start ${url}`),
     onLoadStop: (_c, url) => void events.push(`stop ${url}`),
     onProgressChanged: () => {},
-    onReceivedError: (_c, url, description) => void events.push(`error ${url} ${description}`),
+    onReceivedError: (_c, url, description, code) =>
+      void events.push(`error ${url} ${description} ${code}`),
     onScrollChanged: () => {},
   };
   const pull = new PullToRefreshController(
@@ -57,21 +58,26 @@ describe('SiteWebView page loads, with the events in the library’s order', () 
     const { view, events } = show();
     act(() => view.loadPage('https://site.test/'));
     act(() =>
-      view.failLoad('https://site.test/down', { description: 'net::ERR_NAME_NOT_RESOLVED' }),
+      view.failLoad('https://site.test/down', {
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      }),
     );
     expect(events).toEqual([
       'start https://site.test/',
       'stop https://site.test/',
       'stop https://site.test/down',
-      'error https://site.test/down net::ERR_NAME_NOT_RESOLVED',
+      'error https://site.test/down net::ERR_NAME_NOT_RESOLVED -2',
     ]);
     expect(libraryOverlay()).toBeNull();
     // Failing again (a pull to refresh) is a load of its own, and so is the next page.
-    act(() => view.failLoad('https://site.test/down', { description: 'net::ERR_TIMED_OUT' }));
+    act(() =>
+      view.failLoad('https://site.test/down', { code: -8, description: 'net::ERR_TIMED_OUT' }),
+    );
     act(() => view.loadPage('https://site.test/again'));
     expect(events.slice(4)).toEqual([
       'stop https://site.test/down',
-      'error https://site.test/down net::ERR_TIMED_OUT',
+      'error https://site.test/down net::ERR_TIMED_OUT -8',
       'start https://site.test/again',
       'stop https://site.test/again',
     ]);

@@ -112,6 +112,7 @@ export function SiteWebView(props: SiteWebViewProps) {
             controller,
             event.nativeEvent.url || null,
             event.nativeEvent.description,
+            typeof event.nativeEvent.code === 'number' ? event.nativeEvent.code : null,
           );
         }}
         onMessage={(event: WebViewMessageEvent) => {

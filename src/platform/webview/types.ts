@@ -52,7 +52,17 @@ export interface WebViewCallbacks {
   onLoadStop(controller: WebViewController, url: string | null): void;
   /** Whole percent, 0 to 100. */
   onProgressChanged(controller: WebViewController, percent: number): void;
-  onReceivedError(controller: WebViewController, url: string | null, description: string): void;
+  /**
+   * A main-frame load failed. `code` is the platform's error code when the
+   * view gives one (Android's WebViewClient ERROR_* codes, or SslError's for
+   * a cancelled certificate); null when it does not.
+   */
+  onReceivedError(
+    controller: WebViewController,
+    url: string | null,
+    description: string,
+    code: number | null,
+  ): void;
   /** Vertical scroll offset of the page, for pull-to-refresh. */
   onScrollChanged(controller: WebViewController, y: number): void;
 }
@@ -86,6 +96,7 @@ export interface NavigationRequest {
 /** What a screen gives the site's web view, on the phone and in the browser alike. */
 export interface SiteWebViewProps {
   settings: WebViewSettings;
+  /** The address the view opens; a new one opens in the same view, as a load of its own. */
   initialUrl: string;
   pullToRefresh: PullToRefreshController;
   callbacks: WebViewCallbacks;

@@ -56,6 +56,7 @@ export class FrameController implements WebViewController {
     this.loadStarted(initialUrl);
   }
 
+  /** Opens another address in the same frame, as the web view loads a new source. */
   detach(): void {
     this.frame?.removeEventListener('load', this.onLoad);
     this.leavePage();
@@ -132,7 +133,10 @@ export class FrameController implements WebViewController {
     this.watchPage(win);
     callbacks.onLoadStop(this, url);
     if (url?.startsWith('chrome-error:')) {
-      callbacks.onReceivedError(this, this.pendingUrl, 'The page could not be loaded');
+      // The browser does not say why a frame failed; the preview reads it as
+      // the failure a block causes most often, a failed connection (Android's
+      // ERROR_CONNECT), so a mirror blocked under the page fails over here too.
+      callbacks.onReceivedError(this, this.pendingUrl, 'The page could not be loaded', -6);
     }
   };
 

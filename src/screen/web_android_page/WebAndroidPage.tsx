@@ -17,7 +17,11 @@ import { SiteWebViewContext } from '../../platform/webview/siteWebViewContext';
 import type { WebViewCallbacks } from '../../platform/webview/types';
 import { LinearProgress } from '../../widgets/progress/LinearProgress';
 import type { PageLoadHooks } from './pageLoadHooks';
-import { _WebAndroidPageState, type WebPageNavigator } from './webAndroidPageState';
+import {
+  _WebAndroidPageState,
+  type PageSettings,
+  type WebPageNavigator,
+} from './webAndroidPageState';
 
 /** What the floating menu's buttons do on this screen. */
 export interface WebPageActions {
@@ -26,7 +30,7 @@ export interface WebPageActions {
 }
 
 export interface WebAndroidPageProps {
-  settings: Pick<BuildSettings, 'defaultSiteUrl'>;
+  settings: PageSettings;
   hooks?: PageLoadHooks;
   /** Where the home action goes: a fresh screen in place of this one. */
   navigator?: WebPageNavigator;
@@ -53,7 +57,7 @@ export function WebAndroidPage({
     onLoadStart: (_controller, url) => state.onLoadStart(url),
     onLoadStop: (controller, url) => void state.onLoadStop(controller, url),
     onProgressChanged: (_controller, percent) => state.onProgressChanged(percent),
-    onReceivedError: () => state.onReceivedError(),
+    onReceivedError: (_controller, url, _description, code) => state.onReceivedError(url, code),
     onScrollChanged: (_controller, y) => state.onScrollChanged(y),
   }));
   const [actions] = useState<WebPageActions>(() => ({

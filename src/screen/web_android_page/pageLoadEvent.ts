@@ -18,14 +18,22 @@ function localTimestamp(now: Date): string {
   );
 }
 
+/** Flat event properties, each one a PostHog insight can filter or break down by. */
+export type EventProperties = Readonly<Record<string, string | number | boolean | null>>;
+
 /** The event body: compact JSON, members in the order the capture service documents. */
-function captureBody(apiKey: string, url: string, now: Date): string {
+function captureBody(
+  apiKey: string,
+  event: string,
+  properties: EventProperties,
+  now: Date,
+): string {
   return JSON.stringify({
     api_key: apiKey,
     distinct_id: 'orv_zu_mobile',
-    event: 'url_loaded',
+    event,
     timestamp: localTimestamp(now),
-    properties: { url, platform: 'android' },
+    properties,
   });
 }
 
@@ -45,13 +53,26 @@ export interface PageLoadEventDeps {
  * bounded like every other of the app's, since the zoom policy waits for it.
  */
 export async function trackUrlLoaded(url: string, deps: PageLoadEventDeps): Promise<void> {
+  await captureEvent('url_loaded', { url, platform: 'android' }, deps);
+}
+
+/**
+ * Sends one event to the analytics service's capture endpoint, with the
+ * project key and the client of the page-load event. The outcome only reaches
+ * the log; it never throws and is never retried.
+ */
+export async function captureEvent(
+  event: string,
+  properties: EventProperties,
+  deps: PageLoadEventDeps,
+): Promise<void> {
   let apiKey = '';
   // The project key never reaches the log, even when a service echoes it back.
   const log = (line: string) => deps.log(apiKey === '' ? line : line.split(apiKey).join('***'));
   let client;
   try {
     apiKey = deps.config.get('ANALYTICS_API_KEY');
-    const body = captureBody(apiKey, url, (deps.now ?? (() => new Date()))());
+    const body = captureBody(apiKey, event, properties, (deps.now ?? (() => new Date()))());
     client = deps.http.current().createClient();
     const response = await client.post(`https://${deps.analyticsHost}/capture/`, body, {
       headers: { 'Content-Type': 'application/json' },

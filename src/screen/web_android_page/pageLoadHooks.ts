@@ -1,7 +1,7 @@
 import type { BuildSettings } from '../../config/buildSettings';
 import type { Platform } from '../../platform/types';
 import type { WebViewController } from '../../platform/webview/types';
-import { trackUrlLoaded } from './pageLoadEvent';
+import { captureEvent, trackUrlLoaded, type EventProperties } from './pageLoadEvent';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
 
 /**
@@ -18,6 +18,8 @@ export interface PageLoadHooks {
   trackUrlLoaded?(url: string): Promise<void>;
   /** Applies the zoom and viewport policy to the page. */
   controlZoomBehavior?(controller: WebViewController): Promise<void>;
+  /** Sends one event to the analytics service, as the page-load event goes; guards its own failures. */
+  report?(event: string, properties: EventProperties): Promise<void>;
 }
 
 /** What the app does after each load of the site: hide its app-only elements, report, zoom. */
@@ -30,6 +32,13 @@ export function sitePageLoadHooks(
     retryHide: (controller) => controller.evaluateJavascript(RETRY_HIDE_SCRIPT),
     trackUrlLoaded: (url) =>
       trackUrlLoaded(url, {
+        config: platform.config,
+        http: platform.http,
+        log: platform.log,
+        analyticsHost: settings.analyticsHost,
+      }),
+    report: (event, properties) =>
+      captureEvent(event, properties, {
         config: platform.config,
         http: platform.http,
         log: platform.log,

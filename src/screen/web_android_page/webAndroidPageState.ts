@@ -13,7 +13,10 @@ import type {
 } from '../../platform/webview/pageRequestRouter';
 import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
 import type { WebViewController, WebViewSettings } from '../../platform/webview/types';
+import { failoverReportProperties } from '../../operator_reports/failoverReport';
 import { _handleExternalLink } from './externalLink';
+import { MirrorFailover, type FailoverResult } from './failover';
+import { searchAnotherMirror } from './failoverSearch';
 import { HandOverPacing } from './handOverPacing';
 import { _sanitizeUrl, addressScheme, decideNavigation, onPageHost } from './navigationPolicy';
 import type { PageLoadHooks } from './pageLoadHooks';
@@ -34,8 +37,9 @@ export interface WebPageNavigator {
   replaceWithWebPage(): void;
 }
 
-/** The build's settings the web page screen reads. */
-export type PageSettings = Pick<BuildSettings, 'defaultSiteUrl'>;
+/** The build's settings the web page screen reads; failover and its report are off unless given. */
+export type PageSettings = Pick<BuildSettings, 'defaultSiteUrl'> &
+  Partial<Pick<BuildSettings, 'failover' | 'startReport' | 'mirrorSearch'>>;
 
 /** The web page screen's state: the site in one web view, with back handling and pull-to-refresh. */
 export class _WebAndroidPageState implements PageRequestPolicies {
@@ -58,6 +62,8 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   /** A link's address that came before the web view existed. */
   private linkLoad: string | null = null;
   private detachLinks: (() => void) | null = null;
+  /** Replaces a mirror that fails under the page, when the build says so (failover.ts). */
+  private readonly failover: MirrorFailover | null;
   private disposed = false;
 
   constructor(
@@ -70,6 +76,13 @@ export class _WebAndroidPageState implements PageRequestPolicies {
   ) {
     this.prefs = platform.requestPreferences();
     this.prefixCode = platform.config.get('PREFIX_CODE');
+    this.failover = build.failover
+      ? new MirrorFailover({
+          search: (failed) =>
+            searchAnotherMirror(platform, { mirrorSearch: build.mirrorSearch ?? 'walk' }, failed),
+          log: platform.log,
+        })
+      : null;
   }
 
   get options(): WebViewSettings {
@@ -193,9 +206,26 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     this.handOvers.loadStarted();
   }
 
-  onReceivedError(): void {
-    // The web view keeps its own error page; only the pull indicator ends here.
+  onReceivedError(url: string | null = null, code: number | null = null): void {
+    // The web view keeps its own error page; the pull indicator ends here.
     this.pullToRefreshController.endRefreshing();
+    // A build that fails over also searches past a blocked mirror, in the background.
+    void this.failover?.onLoadError(url, code, this.pageHost)?.then((r) => this.failedOver(r));
+  }
+
+  /** A failover ended: its report, and the failed page opened in place on the new mirror. */
+  private failedOver(result: FailoverResult): void {
+    if (this.build.startReport) {
+      void this.hooks.report?.('mirror_failover', failoverReportProperties(result));
+    }
+    if (this.disposed || result.newUrl === null) return;
+    this.handOvers.appLoads();
+    // The app's own load, in the same web view: the page's navigation decision is not asked.
+    this.pageHost = parseUri(result.newUrl).host;
+    // Links that come from now on open on the new mirror, as the stored address says.
+    if (result.newAddress !== null) this.storedUrl = result.newAddress;
+    this.webViewController?.loadUrl(result.newUrl).catch(() => {});
+    this.onChange();
   }
 
   async onLoadStop(controller: WebViewController, url: string | null): Promise<void> {
