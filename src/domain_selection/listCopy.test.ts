@@ -142,9 +142,9 @@ describe('judgeListCopy', () => {
       issuedMs: now - HOUR,
       expiresMs: now + 24 * HOUR,
       candidates: [
-        { url: 'https://a.test/', isDummy: false },
-        { url: 'https://b.test/', isDummy: true },
-        { url: '', isDummy: false },
+        { url: 'https://a.test/', isDummy: false, index: 0 },
+        { url: 'https://b.test/', isDummy: true, index: 1 },
+        { url: '', isDummy: false, index: 2 },
       ],
     });
   });
@@ -154,7 +154,9 @@ describe('judgeListCopy', () => {
     const file = copy({ value });
     expect((JSON.parse(file) as { signed: string }).signed).toMatch(/^[\x20-\x7e]*$/);
     const v = judge(answer(file));
-    expect(v.ok && v.candidates).toEqual([{ url: 'https://xn--e1afmkfd.test/', isDummy: false }]);
+    expect(v.ok && v.candidates).toEqual([
+      { url: 'https://xn--e1afmkfd.test/', isDummy: false, index: 0 },
+    ]);
     expect(JSON.parse((JSON.parse(file) as { signed: string }).signed).list).toEqual(value);
   });
 });

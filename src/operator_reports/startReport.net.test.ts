@@ -31,11 +31,16 @@ async function startWith(
   scenario: Partial<DemoScenario>,
   prefs: Record<string, string>,
   startReport = true,
+  withCopies = false,
 ) {
   served.splice(0);
   operator.events.splice(0);
   operator.scenario = { ...defaultScenario(), ...scenario };
-  const platform = fakePlatform(await loadedConfig(operator.envText), {
+  // A build without list copies: a refused list falls back to the cached address.
+  const envText = withCopies
+    ? operator.envText
+    : operator.envText.replace(/^DOMAIN_LIST_COPY_.*\n/gm, '');
+  const platform = fakePlatform(await loadedConfig(envText), {
     prefs,
     http: new HttpFactorySlot(fetchClientFactory(operator.fetch)),
     analyticsHost: hosts.capture,
@@ -138,6 +143,17 @@ describe('the start report at the capture endpoint', () => {
     const { ready_ms: readyMs, ...rest } = report.properties;
     expect(rest).toEqual(properties);
     expect(readyMs).toEqual(expect.any(Number));
+  });
+
+  it('says when a signed list copy stood in for a list service that refuses every request', async () => {
+    await startWith({ listService: 'down' }, {}, true, true);
+    await until(() => operator.events.length > 0, 15_000);
+    const [report] = await captured();
+    expect(report.properties).toMatchObject({
+      list_outcome: 'copy',
+      cache_used: false,
+      winner: 'list',
+    });
   });
 
   it('one report per start, sent after the web page screen is asked for', async () => {
