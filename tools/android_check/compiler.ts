@@ -9,6 +9,16 @@ import path from 'node:path';
 import { ensurePinnedPackage } from '../../devkit/pinnedPackage';
 
 export const kotlinVersion = '2.1.20';
+
+/** React Native 0.85's Kotlin and JVM target, for every kotlinc run of the check. */
+export const KOTLIN_TARGET = [
+  '-language-version',
+  '2.1',
+  '-api-version',
+  '2.1',
+  '-jvm-target',
+  '17',
+];
 const integrity =
   'sha512-/5ZLOv0rhWQ/hQc58lXw5oyX/uMyKYwl9Bfe7Z1/jtYVq480+mFaeKkC5fHuMRWPTGDaELORVkzUCBsfCi+I9A==';
 

@@ -23,7 +23,12 @@ import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureKotlinCompiler, kotlinVersion, type KotlinCompiler } from './compiler';
+import {
+  ensureKotlinCompiler,
+  KOTLIN_TARGET,
+  kotlinVersion,
+  type KotlinCompiler,
+} from './compiler';
 import { diagnosticsUnder, parseCompilerOutput, type Diagnostic } from './diagnostics';
 import { missingStub, reworded } from './missingStubs';
 import { minSdk, unguardedUses } from './apiLevels';
@@ -219,13 +224,7 @@ async function check(
   const kotlinc = run(
     compiler.kotlinc,
     [
-      // React Native 0.85's Kotlin and JVM target.
-      '-language-version',
-      '2.1',
-      '-api-version',
-      '2.1',
-      '-jvm-target',
-      '17',
+      ...KOTLIN_TARGET,
       // kotlinc keeps its warnings back when there are errors, and the library sources have many.
       '-Xreport-all-warnings',
       '-classpath',

@@ -7,6 +7,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { makeListKeyPair } from './listKey';
+import { runMain } from '../../devkit/runMain';
 
 const usage = `Usage: npm run list-key -- [--copies] <private key file>
 Writes a new Ed25519 private key to the file (never over an existing one) and
@@ -69,12 +70,4 @@ async function main(args: readonly string[]): Promise<number> {
   return 0;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
-    process.exitCode = 1;
-  },
-);
+runMain(main);

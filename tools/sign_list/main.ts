@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { copyTimeText } from '../../src/domain_selection/listCopy';
 import { listPublicKeyOf } from '../list_key/listKey';
 import { expiryMs, listProblem, signListCopy } from './listCopySigner';
+import { runMain } from '../../devkit/runMain';
 
 const usage = `Usage: npm run sign-list -- --list <list.json> --expires <n>d|<n>h|<n>m --key <key.pem> --out <copy.json>
 Signs the domain list (the service's own JSON answer) with the copy key that
@@ -114,12 +115,4 @@ async function main(argv: readonly string[]): Promise<number> {
   return 0;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
-    process.exitCode = 1;
-  },
-);
+runMain(main);

@@ -14,7 +14,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { KotlinCompiler } from '../compiler';
+import { KOTLIN_TARGET, type KotlinCompiler } from '../compiler';
 import { diagnosticsUnder, parseCompilerOutput } from '../diagnostics';
 import { filesUnder, root, run } from '../processes';
 import { parseSharedConstants, constantsJson } from '../sharedConstants';
@@ -92,12 +92,7 @@ export async function runStage(compiler: KotlinCompiler, work: string): Promise<
       run(
         compiler.kotlinc,
         [
-          '-language-version',
-          '2.1',
-          '-api-version',
-          '2.1',
-          '-jvm-target',
-          '17',
+          ...KOTLIN_TARGET,
           '-nowarn',
           '-classpath',
           base,
