@@ -159,16 +159,6 @@ export async function candidateFailure(
   }
 }
 
-/** As candidateFailure, true when it passes. Never throws. */
-export async function candidatePasses(
-  requests: CheckRequests,
-  address: string,
-  isDummy: boolean,
-  signal?: AbortSignal,
-): Promise<boolean> {
-  return (await candidateFailure(requests, address, isDummy, signal)) === null;
-}
-
 /** The cached address's check: its host's health first, then its trial as a candidate. */
 export async function cachedFailure(
   requests: CheckRequests,
@@ -177,13 +167,4 @@ export async function cachedFailure(
 ): Promise<CheckFailure | null> {
   if (!(await hostHealthPasses(requests, address, signal))) return 'unhealthy';
   return candidateFailure(requests, address, false, signal);
-}
-
-/** As cachedFailure, true when it passes. */
-export async function cachedPasses(
-  requests: CheckRequests,
-  address: string,
-  signal?: AbortSignal,
-): Promise<boolean> {
-  return (await cachedFailure(requests, address, signal)) === null;
 }

@@ -1,7 +1,8 @@
 import { makeListKeyPair, signList } from '../../tools/list_key/listKey';
 import { signListCopy } from '../../tools/sign_list/listCopySigner';
 import type { HttpResponse } from '../platform/http/types';
-import { copyTimeMs, judgeListCopy, listCopySignedText, type CopyVerdict } from './listCopy';
+import { listCopySignedText } from '../../tools/sign_list/listCopySigner';
+import { copyTimeMs, judgeListCopy, type CopyVerdict } from './listCopy';
 
 const copyKey = makeListKeyPair();
 const otherKey = makeListKeyPair();

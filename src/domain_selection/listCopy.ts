@@ -40,34 +40,11 @@ export function copyTimeMs(text: unknown): number | null {
   return Number.isFinite(ms) && copyTimeText(ms) === text ? ms : null;
 }
 
-/** JSON with every character outside printable ASCII written as a \u escape. */
-function asciiJson(value: unknown): string {
-  return JSON.stringify(value).replace(
-    /[^\x20-\x7e]/g,
-    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
-  );
-}
-
-/** The text a copy's signature covers. */
-export function listCopySignedText(list: unknown, issuedMs: number, expiresMs: number): string {
-  return asciiJson({
-    format: LIST_COPY_FORMAT,
-    issued: copyTimeText(issuedMs),
-    expires: copyTimeText(expiresMs),
-    list,
-  });
-}
-
 /** The bytes the signature covers: one byte a character, as the text is printable ASCII. */
 export function listCopySignedBytes(signedText: string): Uint8Array {
   const bytes = new Uint8Array(signedText.length);
   for (let i = 0; i < signedText.length; i++) bytes[i] = signedText.charCodeAt(i);
   return bytes;
-}
-
-/** The copy's file as a static host serves it. */
-export function listCopyFileText(signedText: string, signatureBase64: string): string {
-  return JSON.stringify({ signed: signedText, signature: signatureBase64 }, null, 2) + '\n';
 }
 
 /** Why a copy is not used. */

@@ -1,7 +1,7 @@
 // Ed25519 signature verification (RFC 8032) through @noble/ed25519, with
 // SHA-512 from @stablelib/sha512: Hermes has no WebCrypto, so the library is
 // given a synchronous hash and verification runs in plain JavaScript.
-import { etc, hashes, Point, verify } from '@noble/ed25519';
+import { etc, hashes, verify } from '@noble/ed25519';
 import { hash as sha512 } from '@stablelib/sha512';
 
 // A copy, so the digest is typed as a plain ArrayBuffer-backed array, as the library asks.
@@ -25,16 +25,6 @@ export function ed25519Verify(
   if (publicKey.length !== ED25519_PUBLIC_KEY_BYTES) return false;
   try {
     return verify(signature, message, publicKey, { zip215: false });
-  } catch {
-    return false;
-  }
-}
-
-/** True when the 32 bytes encode a point of the curve that verification accepts as a public key. */
-export function isEd25519PublicKey(publicKey: Uint8Array): boolean {
-  if (publicKey.length !== ED25519_PUBLIC_KEY_BYTES) return false;
-  try {
-    return !Point.fromBytes(publicKey, false).isSmallOrder();
   } catch {
     return false;
   }

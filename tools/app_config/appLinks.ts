@@ -1,9 +1,36 @@
-import {
-  LINK_HOST,
-  LINK_SCHEME,
-  RESERVED_SCHEMES,
-  type LinkSettings,
-} from '../../src/app_links/linkSettings';
+import type { LinkSettings } from '../../src/app_links/linkSettings';
+
+/** A DNS name of two or more labels (letters, digits, inner hyphens), the last not all digits. */
+export const LINK_HOST =
+  /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+(?=[a-z0-9-]*[a-z])[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** An RFC 3986 scheme, in lower case as Android matches it. */
+export const LINK_SCHEME = /^[a-z][a-z0-9+.-]*$/;
+
+/**
+ * Schemes an own scheme must not be: the web's (those are the link hosts'),
+ * what the page hands over to other apps, and what the system or a browser
+ * gives a meaning of its own.
+ */
+export const RESERVED_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'intent',
+  'android-app',
+  'file',
+  'content',
+  'javascript',
+  'data',
+  'about',
+  'blob',
+  'tel',
+  'mailto',
+  'sms',
+  'geo',
+  'market',
+  'whatsapp',
+  'tg',
+]);
 
 const HOSTS = 'buildSettings.linkHosts';
 const SCHEME = 'buildSettings.linkScheme';

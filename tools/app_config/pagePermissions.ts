@@ -1,8 +1,46 @@
-import {
-  PAGE_PERMISSION_KINDS,
-  PAGE_PERMISSIONS,
-  type PagePermission,
-} from '../../src/platform/webview/pagePermissions';
+import { PAGE_PERMISSIONS, type PagePermission } from '../../src/platform/webview/pagePermissions';
+
+interface ManifestShare {
+  /** The Android permissions the manifest declares for it. */
+  readonly manifest: readonly string[];
+  /**
+   * The hardware features those permissions imply: Google Play hides an app
+   * from phones without a feature it requires, so the manifest declares each
+   * one as not required.
+   */
+  readonly features: readonly string[];
+}
+
+/** What each page permission puts in the manifest. */
+export const MANIFEST_SHARE: Readonly<Record<PagePermission, ManifestShare>> = {
+  camera: {
+    manifest: ['android.permission.CAMERA'],
+    features: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  },
+  microphone: {
+    manifest: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+    features: ['android.hardware.microphone'],
+  },
+  location: {
+    manifest: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+    features: [
+      'android.hardware.location',
+      'android.hardware.location.gps',
+      'android.hardware.location.network',
+    ],
+  },
+  protectedMedia: {
+    manifest: [],
+    features: [],
+  },
+  midiSysex: {
+    manifest: [],
+    features: [],
+  },
+};
 
 /** The build's list, checked: every name known, none twice. */
 export function checkedPagePermissions(names: readonly string[]): PagePermission[] {
@@ -26,10 +64,10 @@ export function manifestPermissions(declared: readonly PagePermission[]): {
   optionalFeatures: string[];
 } {
   return {
-    declared: declared.flatMap((name) => PAGE_PERMISSION_KINDS[name].manifest),
-    optionalFeatures: declared.flatMap((name) => PAGE_PERMISSION_KINDS[name].features),
+    declared: declared.flatMap((name) => MANIFEST_SHARE[name].manifest),
+    optionalFeatures: declared.flatMap((name) => MANIFEST_SHARE[name].features),
     removed: PAGE_PERMISSIONS.filter((name) => !declared.includes(name)).flatMap(
-      (name) => PAGE_PERMISSION_KINDS[name].manifest,
+      (name) => MANIFEST_SHARE[name].manifest,
     ),
   };
 }

@@ -1,8 +1,9 @@
 import { listCopyUrlsOf } from '../../src/domain_selection/listCopies';
 import { listPublicKeyBytes } from '../../src/domain_selection/listSignature';
 import { CONFIG_KEYS } from '../../src/config/configTable';
-import { commentCuts, parseEnvFile } from '../../src/config/parseEnvFile';
-import { isEd25519PublicKey } from '../../src/lib/ed25519';
+import { parseEnvFile } from '../../src/config/parseEnvFile';
+import { commentCuts } from './commentCuts';
+import { isEd25519PublicKey } from './publicKey';
 import { toRequestAddress } from '../../src/platform/http/requestAddress';
 import { _hexToColor } from '../../src/splash/hexToColor';
 

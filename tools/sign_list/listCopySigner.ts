@@ -2,10 +2,35 @@ import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 
 import { candidatesOfList } from '../../src/domain_selection/listCandidates';
 import {
-  listCopyFileText,
+  copyTimeText,
+  LIST_COPY_FORMAT,
   listCopySignedBytes,
-  listCopySignedText,
 } from '../../src/domain_selection/listCopy';
+
+// The writing side of the copy format; the app only reads it (src/domain_selection/listCopy.ts).
+
+/** JSON with every character outside printable ASCII written as a \u escape. */
+function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[^\x20-\x7e]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
+}
+
+/** The text a copy's signature covers. */
+export function listCopySignedText(list: unknown, issuedMs: number, expiresMs: number): string {
+  return asciiJson({
+    format: LIST_COPY_FORMAT,
+    issued: copyTimeText(issuedMs),
+    expires: copyTimeText(expiresMs),
+    list,
+  });
+}
+
+/** The copy's file as a static host serves it. */
+export function listCopyFileText(signedText: string, signatureBase64: string): string {
+  return JSON.stringify({ signed: signedText, signature: signatureBase64 }, null, 2) + '\n';
+}
 
 /** A signed copy's file text: the list with its issue time and expiry, signed with the copy key. */
 export function signListCopy(

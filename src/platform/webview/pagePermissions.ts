@@ -24,43 +24,22 @@ export const GEOLOCATION_RESOURCE = shared.geolocationResource;
 export interface PagePermissionKind {
   /** The web resource a page asks for under this permission. */
   readonly resource: string;
-  /** The Android permissions the manifest declares for it. */
-  readonly manifest: readonly string[];
-  /**
-   * The hardware features those permissions imply: Google Play hides an app
-   * from phones without a feature it requires, so the manifest declares each
-   * one as not required.
-   */
-  readonly features: readonly string[];
   /** The Android run-time permissions of which one is enough for it; none: nothing to ask. */
   readonly runtime: readonly string[];
 }
 
-/** Each page permission, for the build's manifest and for the page requests at run time. */
+/** Each page permission, for the page requests at run time (the manifest's share is the build's, tools/app_config). */
 export const PAGE_PERMISSION_KINDS: Readonly<Record<PagePermission, PagePermissionKind>> = {
   camera: {
     resource: 'android.webkit.resource.VIDEO_CAPTURE',
-    manifest: ['android.permission.CAMERA'],
-    features: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
     runtime: ['android.permission.CAMERA'],
   },
   microphone: {
     resource: 'android.webkit.resource.AUDIO_CAPTURE',
-    manifest: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
-    features: ['android.hardware.microphone'],
     runtime: ['android.permission.RECORD_AUDIO'],
   },
   location: {
     resource: GEOLOCATION_RESOURCE,
-    manifest: [
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-    ],
-    features: [
-      'android.hardware.location',
-      'android.hardware.location.gps',
-      'android.hardware.location.network',
-    ],
     runtime: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -68,14 +47,10 @@ export const PAGE_PERMISSION_KINDS: Readonly<Record<PagePermission, PagePermissi
   },
   protectedMedia: {
     resource: 'android.webkit.resource.PROTECTED_MEDIA_ID',
-    manifest: [],
-    features: [],
     runtime: [],
   },
   midiSysex: {
     resource: 'android.webkit.resource.MIDI_SYSEX',
-    manifest: [],
-    features: [],
     runtime: [],
   },
 };
