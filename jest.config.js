@@ -4,9 +4,9 @@
 // watchPlugins belong to the root config, not to a project.
 const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
-// @noble and @stablelib packages ship ES modules only, so they are transformed like the app's own code.
+// @noble packages ship ES modules only, so they are transformed like the app's own code.
 const transformIgnorePatterns = [
-  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@noble|@stablelib))`,
+  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@noble))`,
 ];
 const moduleNameMapper = {
   // The packaged configuration file is shipped as text; tests read a fixture.

@@ -1,11 +1,11 @@
-// Ed25519 signature verification (RFC 8032) through @noble/ed25519, with
-// SHA-512 from @stablelib/sha512: Hermes has no WebCrypto, so the library is
-// given a synchronous hash and verification runs in plain JavaScript.
+// Ed25519 signature verification (RFC 8032) through @noble/ed25519, with our
+// own SHA-512: Hermes has no WebCrypto, so the library is given a synchronous
+// hash and verification runs in plain JavaScript.
 import { etc, hashes, verify } from '@noble/ed25519';
-import { hash as sha512 } from '@stablelib/sha512';
 
-// A copy, so the digest is typed as a plain ArrayBuffer-backed array, as the library asks.
-hashes.sha512 = (message) => new Uint8Array(sha512(message));
+import { sha512 } from './sha512';
+
+hashes.sha512 = sha512;
 
 export const ED25519_PUBLIC_KEY_BYTES = 32;
 export const ED25519_SIGNATURE_BYTES = 64;
