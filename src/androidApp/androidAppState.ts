@@ -13,7 +13,7 @@ import { fetchListCopy } from '../domain_selection/copyFetch';
 import { listCopyUrlsOf, type ListCopyDeps } from '../domain_selection/listCopies';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from '../domain_selection/prefKeys';
-import { safeFetch } from './safeFetch';
+import { safeFetch, safeFetchAlongside } from './safeFetch';
 import { encryptToken } from './token';
 import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';
 import { _checkVersion, type VersionCheckHost } from './versionCheck';
@@ -205,6 +205,17 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   /** GET to the operator's services with the application header: a response or null. */
   _safeFetch(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
     return safeFetch(address, this.httpHeader, this.platform.http.current(), undefined, signal);
+  }
+
+  /** The same GET, its plain-HTTP attempt alongside the https one: never for the list request. */
+  _safeFetchAlongside(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
+    return safeFetchAlongside(
+      address,
+      this.httpHeader,
+      this.platform.http.current(),
+      undefined,
+      signal,
+    );
   }
 
   /** GET of a signed list copy: https only, the application header, no token. */
