@@ -295,7 +295,7 @@ const scenarios: [string, Scenario][] = [
       cached: 'https://e.test',
       routes: {
         [listAddress]: json([{ Url: 'https://b.test', Dummy: true }]),
-        'https://e.test/healthcheck/access': { ...json({ R: 'NO' }), delayMs: 150 },
+        'https://e.test/healthcheck/access': { body: '{"R":"NO"}', delayMs: 150 },
         'http://e.test/healthcheck/access': OK,
       },
       log: start('https://e.test'),
