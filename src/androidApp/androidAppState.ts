@@ -25,6 +25,11 @@ export interface StartNavigator {
   replaceWithWebPage(): void;
   /** Replaces the whole inner stack with a new start screen, set up as at a fresh start. */
   replaceWithStartScreen(): void;
+  /**
+   * Runs what the user would see (the update prompt) once the start screen
+   * is shown; at once when absent.
+   */
+  whenShown?(show: () => void): void;
 }
 
 /** The build's settings the start screen reads. */
@@ -172,7 +177,9 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
 
   /** The update prompt; "Later" only when the update is optional. */
   displayDialog(current: string, newest: string, forced: boolean): void {
-    this.flow.displayDialog(current, newest, forced);
+    const show = () => this.flow.displayDialog(current, newest, forced);
+    if (this.navigator.whenShown) this.navigator.whenShown(show);
+    else show();
   }
 
   /** Starts the download of `updateUrl` with its progress dialog. */
