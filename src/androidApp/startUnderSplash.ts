@@ -37,6 +37,10 @@ export class HeldNavigator implements StartNavigator {
   }
 }
 
+export type ControllerMaker = (
+  ...args: ConstructorParameters<typeof _androidAppState>
+) => _androidAppState;
+
 /**
  * A start controller set up while the splash shows (`mirrorSearch: "race"`),
  * so domain selection, and the version check once it is done, run under the
@@ -50,10 +54,10 @@ export class StartUnderSplash {
   constructor(
     private readonly platform: Platform,
     settings: StartSettings,
+    /** Makes the controller; the app's own when omitted. */
+    makeState: ControllerMaker = (...args) => new _androidAppState(...args),
   ) {
-    this.state = new _androidAppState(platform, settings, this.navigator, () =>
-      this.navigator.changed(),
-    );
+    this.state = makeState(platform, settings, this.navigator, () => this.navigator.changed());
   }
 
   /** The start controller's set-up: the start tasks begin. */
