@@ -124,6 +124,8 @@ async function timeToReady(
       versionPassed: false,
       _domainReadyCompleter: signal,
       _safeFetch: (address, abort) => safeFetch(address, header, slot.current(), P, abort),
+      _safeFetchAlongside: (address, abort) =>
+        safeFetchAlongside(address, header, slot.current(), P, abort),
       _encryption: () => token,
       _checkListSignature: () => 'not-required',
       _redirect: async () => {},
@@ -150,8 +152,12 @@ const SPLASH_MS = FADE_IN_MS + HOLD_MS;
 const launchListBase = 'https://list.test/launch?key=';
 const VERSION = 'https://version.test/v?p=AB';
 
-/** The start controller with its bounds at P (the app's own are 10 s). */
-function boundedStart(P: number) {
+/**
+ * The start controller with its bounds at P (the app's own are 10 s). Without
+ * `beside`, a health check's plain-HTTP retry waits for its https attempt, as
+ * before the race sent the two together.
+ */
+function boundedStart(P: number, beside: boolean) {
   return class BoundedStart extends _androidAppState {
     override _safeFetch(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
       return safeFetch(address, this.httpHeader, this.platform.http.current(), P, signal);
@@ -160,7 +166,8 @@ function boundedStart(P: number) {
       address: string,
       signal?: AbortSignal,
     ): Promise<HttpResponse | null> {
-      return safeFetchAlongside(address, this.httpHeader, this.platform.http.current(), P, signal);
+      const fetch = beside ? safeFetchAlongside : safeFetch;
+      return fetch(address, this.httpHeader, this.platform.http.current(), P, signal);
     }
     protected override domainSelectionDeps(): DomainSelectionDeps {
       return { ...super.domainSelectionDeps(), probeTimeoutMs: P };
@@ -241,7 +248,7 @@ async function fromLaunch(
     replaceWithWebPage: () => (firstLoad = performance.now()),
     replaceWithStartScreen: () => {},
   };
-  const Bounded = boundedStart(P);
+  const Bounded = boundedStart(P, how === 'race under the splash');
   const launched = performance.now();
   let state: _androidAppState;
   if (how === 'race under the splash') {
@@ -290,7 +297,10 @@ async function launchTable(testNet: TestNet, P: number, refusedPort: number): Pr
       "/P = from the list's answer to domain-ready",
   );
   console.log(
-    'row | walk ready | walk load | walk /P | race ready | race load | race /P | splash-race ready | splash-race load | splash-race /P',
+    'race today: from the start screen, the plain-HTTP retry after https; race under the splash: the retry beside https',
+  );
+  console.log(
+    'row | walk ready | walk load | walk /P | race today ready | load | /P | race under the splash ready | load | /P',
   );
   let goalLine = '';
   for (const [name, list, cached] of rows) {
@@ -339,7 +349,7 @@ async function main(): Promise<void> {
       console.log(
         cached === null
           ? 'no cached address'
-          : `a cached address whose server is silent too (its health check: P over https, P over http)`,
+          : 'a cached address whose server is silent too (its health check: the walk P over https, then P over http; the race both at once)',
       );
       console.log('dead ahead | k | walk ms | race ms | race / walk | walk / P | race / P');
       for (const block of ['silent', 'refused'] as const) {

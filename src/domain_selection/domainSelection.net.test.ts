@@ -1275,6 +1275,41 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
     expect([...r.seen].sort()).toEqual([LIST, ...mirrors.map((m) => `GET ${m}`)].sort());
   }, 60_000);
 
+  it("sends a silent cached host's plain-HTTP health attempt beside its https one, and the list's only after", async () => {
+    // Whether each https attempt had already failed (its request closed) when the plain-HTTP
+    // request arrived; a plain request over no TLS may even arrive first.
+    const closed = new Set<string>();
+    const beside: Record<string, boolean> = {};
+    const silent =
+      (name: string): Responder =>
+      (_req, res) =>
+        void res.on('close', () => closed.add(name));
+    const plain =
+      (name: string, of: string): Responder =>
+      () =>
+        void (beside[name] = !closed.has(of));
+    const r = await select(
+      {
+        cached: 'https://e.test',
+        routes: {
+          [listAddress]: silent('list'),
+          [listAddress.replace('https:', 'http:')]: plain('list', 'list'),
+          'https://e.test/healthcheck/access': silent('health'),
+          'http://e.test/healthcheck/access': plain('health', 'health'),
+        },
+        log: [],
+        selected: 'https://e.test',
+        fired: 1,
+        redirects: 1,
+        seen: [],
+        installed: false,
+      },
+      { mirrorSearch: 'race' },
+    );
+    expect(r.log).toEqual([...start('https://e.test'), FALLBACK]);
+    expect(beside).toEqual({ health: true, list: false });
+  });
+
   it('holds no health answer once its check has judged it, however long the list', async () => {
     // The walk holds one answer at a time; a race over a long list must not hold every
     // mirror's answer (each up to the body cap) until the race ends.
