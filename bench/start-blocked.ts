@@ -251,20 +251,22 @@ async function fromLaunch(
   const Bounded = boundedStart(P, how === 'race under the splash');
   const launched = performance.now();
   let state: _androidAppState;
+  let readyAt: Promise<number>;
   if (how === 'race under the splash') {
     const early = new StartUnderSplash(platform, settings, (...args) => new Bounded(...args));
     early.begin();
     const joined = early.take()!;
     state = joined.state;
+    readyAt = state._domainReadyCompleter.wait().then(() => performance.now());
     await sleep(SPLASH_MS - (performance.now() - launched));
     joined.shown(navigator, () => {});
   } else {
     await sleep(SPLASH_MS - (performance.now() - launched));
     state = new Bounded(platform, settings, navigator, () => {});
     state.initState();
+    readyAt = state._domainReadyCompleter.wait().then(() => performance.now());
   }
-  await state._domainReadyCompleter.wait();
-  const ready = performance.now();
+  const ready = await readyAt;
   while (Number.isNaN(firstLoad)) await sleep(1);
   const store = await platform.requestPreferences();
   if (store.getString(PrefKeys.selectedURL) !== (list.includes(cached) ? cached : working)) {
