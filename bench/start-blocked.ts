@@ -24,6 +24,7 @@ import type { ListCopyDeps } from '../src/domain_selection/listCopies';
 import { fetchClientFactory } from '../src/platform/http/client';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { memoryStorage, nodePreferences } from '../src/platform/preferences/node';
+import type { Responder } from '../devkit/servers';
 import { TestNet } from '../devkit/testNet';
 import { makeListKeyPair } from '../tools/list_key/listKey';
 import { signListCopy } from '../tools/sign_list/listCopySigner';
@@ -191,9 +192,10 @@ async function fromLaunch(
   list: string[],
   cached: string,
   P: number,
+  block: Block,
 ): Promise<LaunchFigures> {
   testNet.reset();
-  const routes: Record<string, 'hang' | { body: string; headers?: Record<string, string> }> = {
+  const routes: Record<string, Responder> = {
     [`${working}/`]: { body: '<html></html>' },
     [`${working}/healthcheck/access`]: { body: '{"R":"OK"}' },
     [VERSION]: {
@@ -204,6 +206,13 @@ async function fromLaunch(
     routes[`https://${host}/`] = 'hang';
     routes[`https://${host}/healthcheck/access`] = 'hang';
     routes[`http://${host}/healthcheck/access`] = 'hang';
+  }
+  if (block === 'refused') {
+    // The cached address's health check goes to its host without the port (the host text
+    // drops it): there the connection is cut at once, as a refusal fails.
+    const cut: Responder = (req) => void req.socket.destroy();
+    routes[`https://${cachedHost}/healthcheck/access`] = cut;
+    routes[`http://${cachedHost}/healthcheck/access`] = cut;
   }
   testNet.route(routes);
   const config = new ConfigTable();
@@ -282,14 +291,16 @@ async function fromLaunch(
 
 async function launchTable(testNet: TestNet, P: number, refusedPort: number): Promise<void> {
   const silentCached = `https://${cachedHost}`;
-  const rows: [string, string[], string][] = [['healthy cached address', [working], working]];
+  const rows: [string, string[], string, Block][] = [
+    ['healthy cached address', [working], working, 'silent'],
+  ];
   for (const block of ['silent', 'refused'] as const) {
     const cached = block === 'silent' ? silentCached : `https://${cachedHost}:${refusedPort}`;
     for (let k = 0; k <= 3; k++) {
       const ahead = deadHosts
         .slice(0, k)
         .map((h) => (block === 'silent' ? `https://${h}` : `https://${h}:${refusedPort}`));
-      rows.push([`${block} cached + ${k} ${block} ahead`, [...ahead, working], cached]);
+      rows.push([`${block} cached + ${k} ${block} ahead`, [...ahead, working], cached, block]);
     }
   }
   console.log('');
@@ -305,10 +316,10 @@ async function launchTable(testNet: TestNet, P: number, refusedPort: number): Pr
     'row | walk ready | walk load | walk /P | race today ready | load | /P | race under the splash ready | load | /P',
   );
   let goalLine = '';
-  for (const [name, list, cached] of rows) {
+  for (const [name, list, cached, block] of rows) {
     const cells: string[] = [name];
     for (const how of ['walk', 'race', 'race under the splash'] as const) {
-      const f = await fromLaunch(testNet, how, list, cached, P);
+      const f = await fromLaunch(testNet, how, list, cached, P, block);
       cells.push(f.readyMs.toFixed(0), f.firstLoadMs.toFixed(0), (f.afterListMs / P).toFixed(2));
       if (how === 'race under the splash' && name === 'silent cached + 3 silent ahead') {
         goalLine = `blocked start, silent cached + 3 silent ahead: domain-ready ${(f.afterListMs / P).toFixed(2)} P (goal 1.10)`;
