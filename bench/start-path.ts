@@ -5,6 +5,10 @@
 // its build key. Local servers answer every request after a fixed delay D.
 // Each D runs in a fresh process, whose first run is printed on its own
 // beside the median; the splash's one-off work comes first, as in the app.
+// The signature check costs what it costs under Hermes: it runs under Node,
+// then holds the event loop until the first check's time under the Hermes
+// CLI (measured first, in fresh Hermes processes) has passed, as the
+// phone's engine would hold it. Both searches, walk and race.
 // Run: npx tsx bench/start-path.ts
 import { execFileSync } from 'node:child_process';
 
@@ -19,6 +23,10 @@ import { memoryStorage } from '../src/platform/preferences/node';
 import type { Responder } from '../devkit/servers';
 import { TestNet } from '../devkit/testNet';
 import { makeListKeyPair, signList } from '../tools/list_key/listKey';
+import type { MirrorSearch } from '../src/domain_selection/mirrorSearch';
+import type { HttpResponse } from '../src/platform/http/types';
+import type { ListSignature } from '../src/domain_selection/listSignature';
+import { hermesFirstListCheckMs } from './hermesListCheck';
 
 const delays = [20, 50, 100];
 const runs = 5;
@@ -33,9 +41,25 @@ const listBody = '[{"Url":"https://b.test"}]';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** The first list check's time under Hermes, handed to each measuring process. */
+let hermesCheckMs = 0;
+
+/** Holds the event loop until `ms` have passed since `started`. */
+function holdUntil(started: number, ms: number): void {
+  while (performance.now() - started < ms);
+}
+
 /** The start controller with only domain selection to run, started by the bench. */
 class DomainOnlyStart extends _androidAppState {
   protected override startTasks(): void {}
+
+  // The check at its Hermes cost: Node's own time, then held up to the Hermes figure.
+  override _checkListSignature(token: string, res: HttpResponse): ListSignature {
+    const started = performance.now();
+    const verdict = super._checkListSignature(token, res);
+    holdUntil(started, hermesCheckMs);
+    return verdict;
+  }
 }
 
 async function configFor(publicKey: string): Promise<ConfigTable> {
@@ -55,7 +79,12 @@ async function configFor(publicKey: string): Promise<ConfigTable> {
 /** The list answer, signed for the token the request carries, as the operator's service signs it. */
 type ListRoute = (address: string) => Record<string, Responder>;
 
-async function startPath(net: TestNet, config: ConfigTable, listRoute: ListRoute): Promise<number> {
+async function startPath(
+  net: TestNet,
+  config: ConfigTable,
+  listRoute: ListRoute,
+  search: MirrorSearch,
+): Promise<number> {
   const http = new HttpFactorySlot(fetchClientFactory(net.fetch));
   const platform = nodePlatform({
     config,
@@ -69,7 +98,7 @@ async function startPath(net: TestNet, config: ConfigTable, listRoute: ListRoute
   });
   const state = new DomainOnlyStart(
     platform,
-    { mirrorSearch: 'walk', selfUpdate: true },
+    { mirrorSearch: search, selfUpdate: true },
     { replaceWithWebPage: () => {}, replaceWithStartScreen: () => {} },
     () => {},
   );
@@ -110,6 +139,7 @@ async function baseline(net: TestNet): Promise<number> {
 interface DelayFigures {
   first: number;
   path: number;
+  racePath: number;
   plain: number;
 }
 
@@ -136,35 +166,43 @@ async function measure(d: number): Promise<DelayFigures> {
       'https://a.test/healthcheck/access': { delayMs: d, body: '{"R":"OK"}' },
       'https://a.test/': { delayMs: d, body: '<html></html>' },
     });
-    const first = await startPath(net, config, listRoute);
+    const first = await startPath(net, config, listRoute, 'walk');
     const path: number[] = [];
+    const racePath: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < runs; i++) {
-      path.push(await startPath(net, config, listRoute));
+      path.push(await startPath(net, config, listRoute, 'walk'));
+      racePath.push(await startPath(net, config, listRoute, 'race'));
       plain.push(await baseline(net));
     }
-    return { first, path: median(path), plain: median(plain) };
+    return { first, path: median(path), racePath: median(racePath), plain: median(plain) };
   } finally {
     await net.close();
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
+  const checkMs = await hermesFirstListCheckMs(listBody);
   console.log(
     `start path, healthy cached address, signed list, real token and check; floor = ${sequentialRequests} sequential requests x D`,
   );
-  console.log(`each D in a fresh process: its first run, then the median of ${runs} more`);
   console.log(
-    'D ms | floor ms | first run ms | start path ms | ratio to floor | 4 plain GETs ms | ratio to plain GETs',
+    `the signature check at its Hermes cost: held to ${checkMs} ms, the first check's median under the Hermes CLI (splash work done first)`,
   );
+  console.log(`each D in a fresh process: its first run (walk), then the median of ${runs} more`);
+  console.log(
+    'D ms | floor ms | first run ms | walk ms | walk / floor | race ms | 4 plain GETs ms | walk / plain GETs | race / plain GETs (goal 1.05)',
+  );
+  const ratios: number[] = [];
   for (const d of delays) {
     const output = execFileSync(
       process.execPath,
-      [...process.execArgv, __filename, '--delay', String(d)],
+      [...process.execArgv, __filename, '--delay', String(d), '--check-ms', String(checkMs)],
       { encoding: 'utf8' },
     );
     const f = JSON.parse(output) as DelayFigures;
     const floor = sequentialRequests * d;
+    ratios.push(f.racePath / f.plain);
     console.log(
       [
         d,
@@ -172,14 +210,22 @@ function main(): void {
         f.first.toFixed(1),
         f.path.toFixed(1),
         (f.path / floor).toFixed(2),
+        f.racePath.toFixed(1),
         f.plain.toFixed(1),
         (f.path / f.plain).toFixed(2),
+        (f.racePath / f.plain).toFixed(2),
       ].join(' | '),
     );
   }
+  const worst = Math.max(...ratios);
+  console.log(
+    `race start path with the check at its Hermes cost: at most ${worst.toFixed(2)}x four plain GETs (goal 1.05): ${worst <= 1.05 ? 'met' : 'not met'}`,
+  );
 }
 
 const delayArg = process.argv.indexOf('--delay');
+const checkArg = process.argv.indexOf('--check-ms');
+if (checkArg >= 0) hermesCheckMs = Number(process.argv[checkArg + 1]);
 if (delayArg >= 0) {
   measure(Number(process.argv[delayArg + 1])).then(
     (figures) => process.stdout.write(JSON.stringify(figures)),
@@ -189,5 +235,8 @@ if (delayArg >= 0) {
     },
   );
 } else {
-  main();
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
 }

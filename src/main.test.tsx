@@ -287,3 +287,92 @@ describe('an ordinary start', () => {
     expect(platform.lines.filter((l) => l.includes('ExpoScreenOrientation'))).toHaveLength(1);
   });
 });
+
+describe('a race start under the splash', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** main() with a race build; no network, so the list fails and the cached address is opened. */
+  async function startRace(mirrorSearch: 'race' | 'walk' = 'race') {
+    const config = await loadedConfig(
+      [
+        'PREFIX_CODE=pc',
+        'DOMAIN_API_PROD=https://list.test/?t=',
+        'TOKEN_KEY=0123456789abcdef',
+        'TOKEN_IV=fedcba9876543210',
+        `DOMAIN_LIST_PUBLIC_KEY=${'A'.repeat(43)}=`,
+      ].join('\n'),
+    );
+    const platform = fakePlatform(config, {
+      prefs: { selectedURL: 'https://site.test/' },
+      mirrorSearch,
+    });
+    const shown: ReactElement[] = [];
+    await main({
+      platform,
+      buildSettings: () => platform.settings,
+      switches: switches({}).fake,
+      loadConfig: async () => {},
+      contentDebugging: false,
+      show: (frame) => void shown.push(frame),
+    });
+    render(shown[0]);
+    return platform;
+  }
+
+  it('searches while the splash shows; the web page still waits for the start screen', async () => {
+    const prepare = jest.spyOn(listSignatureModule, 'prepareListSignatureCheck');
+    const platform = await startRace();
+    await advance(100);
+    // The search is over, its lines and writes made; what the user sees is held.
+    expect(platform.lines.slice(0, 3)).toEqual([
+      'hwtest https://site.test/',
+      expect.stringMatching(/^hwtest https:\/\/list\.test\/\?t=/),
+      '⚠️ Domain list fetch failed, fallback to cache',
+    ]);
+    expect(platform.store.values.get('notificationURL')).toBe(
+      'https://site.test//user/profile#tab-notifi',
+    );
+    // The one-off work of the signature check is done once, ahead of the list's answer.
+    expect(prepare).toHaveBeenCalledTimes(1);
+    await advance(800 + 3000 - 100 - 1);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('start-screen')).toBeNull();
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    await advance(1);
+    // The start screen joins the finished search: no second one, and the page comes in at once.
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+    expect(platform.lines.filter((l) => l.startsWith('hwtest '))).toHaveLength(2);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(platform.orientationCalls).toEqual(['upright']);
+  });
+
+  it('a start screen made anew sets up a search of its own, as at any start', async () => {
+    const routes: AppRoutes[] = [];
+    const useAppRoutes = routesModule.useAppRoutes;
+    jest.spyOn(routesModule, 'useAppRoutes').mockImplementation(() => {
+      const found = useAppRoutes();
+      routes.push(found);
+      return found;
+    });
+    const platform = await startRace();
+    await advance(800 + 3000 + 1000);
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+    await act(async () => routes[0].replaceWithStartScreen());
+    await advance(1000);
+    expect(platform.lines.filter((l) => l.startsWith('hwtest https://site'))).toHaveLength(2);
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+  });
+
+  it('a walk build searches only from the start screen, as ever', async () => {
+    const platform = await startRace('walk');
+    await advance(800 + 3000 - 1);
+    expect(platform.lines).toEqual([]);
+    await advance(1000);
+    expect(platform.lines).toContain('⚠️ Domain list fetch failed, fallback to cache');
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+  });
+});

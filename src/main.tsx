@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidApp as AndroidApp } from './androidApp/androidApp';
+import { StartUnderSplash } from './androidApp/startUnderSplash';
 import { LinkInbox, type PageLinks } from './app_links/linkInbox';
 import { PageLinksContext } from './app_links/pageLinksContext';
 import type { BuildSettings } from './config/buildSettings';
@@ -52,7 +53,23 @@ export async function main(deps: StartDependencies): Promise<void> {
   // Links are listened to from here on, so one that comes during the start is kept for the page.
   const links = new LinkInbox(settings, deps.platform.log);
   links.listen(deps.platform.incomingLinks);
-  deps.show(<OuterFrame platform={deps.platform} settings={settings} links={links} />);
+  // The race runs under the splash: its start screen joins the search in progress.
+  const underSplash =
+    settings.mirrorSearch === 'race' ? new StartUnderSplash(deps.platform, settings) : null;
+  deps.show(
+    <OuterFrame
+      platform={deps.platform}
+      settings={settings}
+      links={links}
+      underSplash={underSplash}
+    />,
+  );
+  if (underSplash !== null) {
+    underSplash.begin();
+    // The list's check would pay the one-off work on its answer: done first, while the list
+    // request is on its way and the splash fades in.
+    setTimeout(() => prepareStart(deps.platform), 0);
+  }
 }
 
 /** The outer frame: the root screen, and over it every dialog; a screen that throws ends on "Retry". */
@@ -60,11 +77,14 @@ export function OuterFrame({
   platform,
   settings,
   links = null,
+  underSplash = null,
 }: {
   platform: Platform;
   settings: BuildSettings;
   /** The app's incoming links; none when omitted. */
   links?: PageLinks | null;
+  /** The start set up under the splash, which the first start screen joins; none when omitted. */
+  underSplash?: StartUnderSplash | null;
 }) {
   return (
     <SafeAreaProvider>
@@ -72,7 +92,7 @@ export function OuterFrame({
         <PageLinksContext.Provider value={links}>
           <View style={styles.root}>
             <ScreenErrorBoundary log={platform.log}>
-              <MyApp settings={settings} />
+              <MyApp settings={settings} underSplash={underSplash} />
               <DialogHostView host={platform.dialogs} />
             </ScreenErrorBoundary>
           </View>
@@ -83,15 +103,25 @@ export function OuterFrame({
 }
 
 /** The root screen: the inner frame with its own page stack, the splash first. */
-export function MyApp({ settings }: { settings: BuildSettings }) {
+export function MyApp({
+  settings,
+  underSplash = null,
+}: {
+  settings: BuildSettings;
+  /** The start set up under the splash; none when omitted. */
+  underSplash?: StartUnderSplash | null;
+}) {
   const platform = usePlatform();
   const [pages] = useState(() => {
     const stack: PageStack = new PageStack(
       <Splash
         background={splashBackground(platform)}
         name={settings.appName}
-        onHold={() => prepareStart(platform)}
-        onDone={() => stack.replaceAll(<AndroidApp settings={settings} />, 'slideUp')}
+        // A start under the splash has done this work already.
+        onHold={underSplash === null ? () => prepareStart(platform) : undefined}
+        onDone={() =>
+          stack.replaceAll(<AndroidApp settings={settings} underSplash={underSplash} />, 'slideUp')
+        }
       />,
     );
     return stack;

@@ -16,7 +16,7 @@ import { startReportProperties, type VersionReport } from '../operator_reports/s
 import { captureEvent, type EventProperties } from '../screen/web_android_page/pageLoadEvent';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from '../domain_selection/prefKeys';
-import { safeFetch } from './safeFetch';
+import { safeFetch, safeFetchAlongside } from './safeFetch';
 import { APP_REQUEST_HEADER, NOTIFICATION_PATH, storeSiteAddress } from './siteAddress';
 import { encryptToken } from './token';
 import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';
@@ -29,6 +29,11 @@ export interface StartNavigator {
   replaceWithWebPage(): void;
   /** Replaces the whole inner stack with a new start screen, set up as at a fresh start. */
   replaceWithStartScreen(): void;
+  /**
+   * Runs what the user would see (the update prompt) once the start screen
+   * is shown; at once when absent.
+   */
+  whenShown?(show: () => void): void;
 }
 
 /** The build's settings the start screen reads; the start's report is off unless given. */
@@ -214,7 +219,9 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
 
   /** The update prompt; "Later" only when the update is optional. */
   displayDialog(current: string, newest: string, forced: boolean): void {
-    this.flow.displayDialog(current, newest, forced);
+    const show = () => this.flow.displayDialog(current, newest, forced);
+    if (this.navigator.whenShown) this.navigator.whenShown(show);
+    else show();
   }
 
   /** Starts the download of `updateUrl` with its progress dialog. */
@@ -247,6 +254,17 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   /** GET to the operator's services with the application header: a response or null. */
   _safeFetch(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
     return safeFetch(address, this.httpHeader, this.platform.http.current(), undefined, signal);
+  }
+
+  /** The same GET, its plain-HTTP attempt alongside the https one: never for the list request. */
+  _safeFetchAlongside(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
+    return safeFetchAlongside(
+      address,
+      this.httpHeader,
+      this.platform.http.current(),
+      undefined,
+      signal,
+    );
   }
 
   /** GET of a signed list copy: https only, the application header, no token. */

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { safeFetch } from './safeFetch';
+import { safeFetch, safeFetchAlongside } from './safeFetch';
 import { fetchClientFactory } from '../platform/http/client';
 import type { HttpClientFactory } from '../platform/http/types';
 import { TestNet, untrustedHost } from '../../devkit/testNet';
@@ -155,5 +155,89 @@ describe('safeFetch', () => {
     // Aborted before it starts: nothing is asked.
     expect(await safeFetch('https://a.test/x', header, factory, bound, abort.signal)).toBeNull();
     expect(attempts).toEqual(['https://a.test/x']);
+  });
+});
+
+describe('safeFetchAlongside', () => {
+  const slow = (delayMs: number, body: string) => ({ delayMs, body });
+  it.each([
+    // https, plain, what comes back, and within which time
+    ['both silent: one bound, not two', 'hang', 'hang', null, bound - 10, 1.6 * bound],
+    [
+      'https silent, plain at once: the plain answer waits for the https failure',
+      'hang',
+      { body: 'plain' },
+      'plain',
+      bound - 10,
+      1.6 * bound,
+    ],
+    [
+      'https answers late, plain at once: the https answer, never the plain one',
+      slow(bound / 2, 'tls'),
+      { body: 'plain' },
+      'tls',
+      bound / 2 - 10,
+      bound - 10,
+    ],
+    [
+      'https answers, plain silent: no wait for the plain attempt',
+      { body: 'tls' },
+      'hang',
+      'tls',
+      0,
+      bound / 2,
+    ],
+    [
+      'https silent, plain past its own bound: nothing, as the retry would give',
+      'hang',
+      slow(1.5 * bound, 'late'),
+      null,
+      bound - 10,
+      1.6 * bound,
+    ],
+  ] as const)('%s', async (_what, https, plain, expected, minMs, maxMs) => {
+    net.route({ 'https://a.test/h': https, 'http://a.test/h': plain } as never);
+    const started = Date.now();
+    const res = await safeFetchAlongside('https://a.test/h', header, factory, bound);
+    const took = Date.now() - started;
+    expect(res?.text() ?? null).toBe(expected);
+    expect([took >= minMs, took <= maxMs]).toEqual([true, true]);
+    // Both attempts went out at once, each with its own bound; no socket outlives the call.
+    expect([...attempts].sort()).toEqual(['http://a.test/h', 'https://a.test/h']);
+    expect(bounds).toEqual([bound, bound]);
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
+  });
+
+  it('an https answer of any status aborts the plain attempt, whose server sees it closed', async () => {
+    let plainClosed = false;
+    net.route({
+      'https://a.test/h': { delayMs: 50, status: 503, body: 'busy' },
+      'http://a.test/h': (_req, res) => res.on('close', () => (plainClosed = true)),
+    });
+    const res = await safeFetchAlongside('https://a.test/h', header, factory, bound);
+    expect(res?.status).toBe(503);
+    await until(() => plainClosed);
+    expect(plainClosed).toBe(true);
+  });
+
+  it.each(['http://a.test/h', 'HTTPS://a.test/h'])(
+    'sends a single attempt for %s, as the guarded fetch retries only "https://"',
+    async (address) => {
+      net.route({ 'http://a.test/h': 'hang', 'https://a.test/h': 'hang' });
+      expect(await safeFetchAlongside(address, header, factory, bound)).toBeNull();
+      expect(attempts).toEqual([address]);
+    },
+  );
+
+  it('an abort from its caller closes both attempts at once', async () => {
+    net.route({ 'https://a.test/h': 'hang', 'http://a.test/h': 'hang' });
+    const abort = new AbortController();
+    const call = safeFetchAlongside('https://a.test/h', header, factory, 20_000, abort.signal);
+    await until(() => net.seen.length === 2);
+    abort.abort();
+    expect(await call).toBeNull();
+    await until(() => net.openConnections === 0);
+    expect(net.openConnections).toBe(0);
   });
 });

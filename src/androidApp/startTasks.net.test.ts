@@ -4,12 +4,14 @@ import { until } from '../../devkit/until';
 import { fetchClientFactory } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
 import { _androidAppState } from './androidAppState';
+import { StartUnderSplash } from './startUnderSplash';
 import type { MirrorSearch } from '../domain_selection/mirrorSearch';
 import { encryptToken } from './token';
 import { freezeClock } from '../../test/frozenClock';
 import { makeListKeyPair, signList } from '../../tools/list_key/listKey';
 import { signListCopy } from '../../tools/sign_list/listCopySigner';
 import type { FetchFunction } from '../platform/http/types';
+import type { Responder } from '../../devkit/servers';
 
 // The start controller's own wiring of domain selection: its header, its
 // token from the configuration, its signal and its redirect, on real sockets.
@@ -300,4 +302,125 @@ describe('a network that breaks TLS to the list service and to the cached addres
     expect(run.lines).toEqual(['hwtest null', `hwtest ${LIST}`]);
     expect(run.prefs.selectedURL).toBe('https://b.test/');
   });
+});
+
+describe('the race set up under the splash', () => {
+  const list = (value: unknown) => ({
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  });
+  const newerVersion = {
+    body: JSON.stringify({ version_name: '1.2.4', file_path: 'https://b.test/a.apk' }),
+  };
+  // Each row: the routes and the stored address; every way of starting must end the same.
+  const rows: [string, Record<string, Responder>, Record<string, string>][] = [
+    [
+      'a healthy cached address, the version the same',
+      {
+        [LIST]: list([{ Url: 'https://b.test', Dummy: true }]),
+        'https://a.test/healthcheck/access': { body: '{"R":"OK"}' },
+        'https://a.test/': { status: 200 },
+        [VERSION]: sameVersion,
+      },
+      { selectedURL: 'https://a.test' },
+    ],
+    [
+      'a failing list and a cached address: the fallback redirect',
+      { [LIST]: { status: 503 }, [VERSION]: sameVersion },
+      { selectedURL: 'https://old.test/' },
+    ],
+    [
+      'a dead cached address, a candidate taken and a newer version: the update prompt',
+      {
+        [LIST]: list([{ Url: 'https://b.test' }]),
+        'https://a.test/healthcheck/access': { status: 500 },
+        'https://b.test/': { status: 200 },
+        'https://b.test/healthcheck/access': { body: '{"R":"OK"}' },
+        [VERSION]: newerVersion,
+      },
+      { selectedURL: 'https://a.test' },
+    ],
+    [
+      'no list and no address: the page says something went wrong',
+      { [LIST]: { status: 503 }, [VERSION]: sameVersion },
+      {},
+    ],
+  ];
+
+  /** The start, from set-up until its tasks are done: what it logged, stored, asked and showed. */
+  async function outcome(
+    how: 'walk' | 'race' | 'race under the splash' | 'race, the splash gone first',
+    routes: Record<string, Responder>,
+    prefs: Record<string, string>,
+  ) {
+    net.reset();
+    net.route(routes);
+    const http = new HttpFactorySlot(fetchClientFactory(net.fetch));
+    const mirrorSearch: MirrorSearch = how === 'walk' ? 'walk' : 'race';
+    const platform = fakePlatform(await loadedConfig(CONFIG), { prefs, http, mirrorSearch });
+    const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
+    const onChange = jest.fn();
+    let state: _androidAppState;
+    let heldBack: string[] = [];
+    if (how === 'race under the splash') {
+      const early = new StartUnderSplash(platform, platform.settings);
+      early.begin();
+      const joined = early.take()!;
+      state = joined.state;
+      await until(() => net.seen.includes(`GET ${VERSION}`));
+      await settle();
+      // Nothing the user sees has happened before the start screen is shown.
+      heldBack = [
+        ...navigator.replaceWithWebPage.mock.calls.map(() => 'redirect'),
+        ...platform.dialogs.dialogs().map((d) => d.title),
+      ];
+      expect(early.take()).toBeNull();
+      joined.shown(navigator, onChange);
+    } else if (how === 'race, the splash gone first') {
+      const early = new StartUnderSplash(platform, platform.settings);
+      early.begin();
+      const joined = early.take()!;
+      state = joined.state;
+      joined.shown(navigator, onChange);
+      await until(() => net.seen.includes(`GET ${VERSION}`));
+    } else {
+      state = new _androidAppState(platform, platform.settings, navigator, onChange);
+      state.initState();
+      await until(() => net.seen.includes(`GET ${VERSION}`));
+    }
+    await settle();
+    return {
+      heldBack,
+      lines: platform.lines,
+      prefs: Object.fromEntries(platform.store.values),
+      writes: platform.store.writes,
+      fired: state._domainReadyCompleter.fired,
+      redirects: navigator.replaceWithWebPage.mock.calls.length,
+      dialogs: platform.dialogs.dialogs().map((d) => d.title),
+      stranded: state.isStranded,
+      seen: [...net.seen],
+    };
+  }
+
+  it.each(rows)(
+    "%s: the walk's outcome, nothing shown before the start screen",
+    async (_n, routes, prefs) => {
+      const walk = await outcome('walk', routes, prefs);
+      const race = await outcome('race', routes, prefs);
+      const early = await outcome('race under the splash', routes, prefs);
+      const short = await outcome('race, the splash gone first', routes, prefs);
+      expect(early.heldBack).toEqual([]);
+      for (const run of [race, early, short]) {
+        const { heldBack: _h, seen: _s, ...rest } = run;
+        const { heldBack: _w, seen: _ws, ...expected } = walk;
+        expect(rest).toEqual(expected);
+      }
+      // The same requests as the race at the start screen sends (a plain-HTTP health attempt
+      // beside an https one that answered may be closed before it reaches its server).
+      const sent = (seen: string[]) =>
+        [...new Set(seen.filter((l) => !/^GET http:.*healthcheck/.test(l)))].sort();
+      expect(sent(early.seen)).toEqual(sent(race.seen));
+      expect(walk.redirects + walk.dialogs.length + (walk.stranded ? 1 : 0)).toBe(1);
+    },
+  );
 });

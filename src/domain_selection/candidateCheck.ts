@@ -6,6 +6,11 @@ import { _textSelect } from './textSelect';
 /** The guarded fetch of the start controller; an aborted call closes its client and gives null. */
 export interface GuardedFetcher {
   _safeFetch(address: string, signal?: AbortSignal): Promise<HttpResponse | null>;
+  /**
+   * The same outcome, with the plain-HTTP attempt sent alongside the https
+   * one; for health addresses, which carry no secret. Absent: `_safeFetch`.
+   */
+  _safeFetchAlongside?(address: string, signal?: AbortSignal): Promise<HttpResponse | null>;
 }
 
 export interface CandidateCheckDeps {
@@ -80,12 +85,23 @@ async function probeLocation(
   }
 }
 
-/** Each request sent as it is asked for. */
-export function directRequests(fetcher: GuardedFetcher, deps: CandidateCheckDeps): CheckRequests {
+/**
+ * Each request sent as it is asked for. With `alongside`, a health check's
+ * plain-HTTP attempt starts with its https one (the race's way).
+ */
+export function directRequests(
+  fetcher: GuardedFetcher,
+  deps: CandidateCheckDeps,
+  alongside = false,
+): CheckRequests {
+  const healthFetch =
+    alongside && fetcher._safeFetchAlongside
+      ? fetcher._safeFetchAlongside.bind(fetcher)
+      : fetcher._safeFetch.bind(fetcher);
   return {
     probe: (address, signal) => probeLocation(deps, address, signal),
     health: async (address, signal) => {
-      const res = await fetcher._safeFetch(address, signal);
+      const res = await healthFetch(address, signal);
       return res !== null && healthPasses(res);
     },
   };

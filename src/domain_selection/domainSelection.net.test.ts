@@ -6,7 +6,7 @@ import { _domainList } from './domainSelection';
 import { checkListSignature } from './listSignature';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from './prefKeys';
-import { safeFetch } from '../androidApp/safeFetch';
+import { safeFetch, safeFetchAlongside } from '../androidApp/safeFetch';
 import { encryptToken } from '../androidApp/token';
 import { fetchClientFactory, MAX_BODY_BYTES } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
@@ -285,6 +285,46 @@ const scenarios: [string, Scenario][] = [
       fired: 1,
       redirects: 0,
       seen: [LIST, LIST_HTTP],
+      installed: true,
+    },
+  ],
+  [
+    // The plain-HTTP answer is there at once; the https answers, late and failing, decide.
+    'a cached host whose late https health answer fails, its plain-HTTP one passing: rejected',
+    {
+      cached: 'https://e.test',
+      routes: {
+        [listAddress]: json([{ Url: 'https://b.test', Dummy: true }]),
+        'https://e.test/healthcheck/access': { body: '{"R":"NO"}', delayMs: 150 },
+        'http://e.test/healthcheck/access': OK,
+      },
+      log: start('https://e.test'),
+      selected: 'https://b.test',
+      fired: 1,
+      redirects: 0,
+      seen: [LIST, 'GET https://e.test/healthcheck/access'],
+      installed: true,
+    },
+  ],
+  [
+    'a candidate whose https health check is silent and whose plain-HTTP one passes: taken',
+    {
+      routes: {
+        [listAddress]: json([{ Url: 'https://a.test' }, { Url: 'https://b.test', Dummy: true }]),
+        'https://a.test/': page,
+        'https://a.test/healthcheck/access': 'hang',
+        'http://a.test/healthcheck/access': OK,
+      },
+      log: start(null),
+      selected: 'https://a.test',
+      fired: 1,
+      redirects: 0,
+      seen: [
+        LIST,
+        'GET https://a.test/',
+        'GET https://a.test/healthcheck/access',
+        'GET http://a.test/healthcheck/access',
+      ],
       installed: true,
     },
   ],
@@ -1015,6 +1055,12 @@ async function select(
       if (res !== null) answered?.(address, res);
       return res;
     },
+    _safeFetchAlongside: async (address, abort) => {
+      const boundMs = s.boundMs ?? bound;
+      const res = await safeFetchAlongside(address, appHeader, slot.current(), boundMs, abort);
+      if (res !== null) answered?.(address, res);
+      return res;
+    },
     _encryption: s.encryption ?? (() => token),
     _checkListSignature: (t, res) => checkListSignature(s.listKey ?? '', t, res),
     _redirect: redirect,
@@ -1083,10 +1129,17 @@ describe('_domainList racing the mirrors', () => {
     // Every request of the walk, and each once, unless the walk sent it again after a failure:
     // a request two checks share is sent once, a failed one is sent again as the walk sends it.
     const times = (lines: string[], line: string) => lines.filter((l) => l === line).length;
+    // A health check's plain-HTTP attempt may go out beside each of its https attempts; the
+    // list's goes out only as the walk sends it, once its https attempt has failed.
+    const plainHealth = (line: string) =>
+      line.startsWith('GET http://') && line.endsWith('/healthcheck/access');
     for (const line of new Set([...r.seen, ...s.seen])) {
       const sent = times(r.seen, line);
-      expect([line, sent >= 1 && sent <= Math.max(1, times(s.seen, line))]).toEqual([line, true]);
+      const beside = plainHealth(line) ? times(r.seen, line.replace('http://', 'https://')) : 0;
+      const most = Math.max(1, times(s.seen, line), beside);
+      expect([line, sent >= 1 && sent <= most]).toEqual([line, true]);
     }
+    expect(times(r.seen, LIST_HTTP)).toBe(times(s.seen, LIST_HTTP));
     expect(unhandled).toEqual([]);
     expectHeaderOnServicesOnly();
     await until(() => net.openConnections === 0);
@@ -1133,7 +1186,7 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
       { hanging: ['GET https://b.test/', 'GET https://c.test/', 'GET https://d.test/'], never: [] },
     ],
     [
-      'the winner found while a later candidate hangs at its health check: no plain-HTTP retry follows',
+      'the winner found while a later candidate hangs at its health check, its plain-HTTP attempt beside it',
       {
         routes: {
           [listAddress]: json([{ Url: 'https://a.test' }, { Url: 'https://b.test' }]),
@@ -1145,8 +1198,8 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
         selected: 'https://a.test',
       },
       {
-        hanging: ['GET https://b.test/healthcheck/access'],
-        never: ['GET http://b.test/healthcheck/access'],
+        hanging: ['GET https://b.test/healthcheck/access', 'GET http://b.test/healthcheck/access'],
+        never: [],
       },
     ],
     [
@@ -1160,8 +1213,8 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
         selected: 'https://e.test',
       },
       {
-        hanging: ['GET https://e.test/healthcheck/access'],
-        never: ['GET http://e.test/healthcheck/access', 'GET https://e.test/'],
+        hanging: ['GET https://e.test/healthcheck/access', 'GET http://e.test/healthcheck/access'],
+        never: ['GET https://e.test/'],
       },
     ],
   ])('%s: its sockets are closed, nothing else is stored', async (_name, s, { hanging, never }) => {
@@ -1176,14 +1229,20 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
   });
 
   it('never has more than its default bound of 4 in flight on a long list, and asks each candidate once', async () => {
-    let inFlight = 0;
+    // Addresses in flight, whatever their scheme: a health check's plain-HTTP attempt travels
+    // beside its https one, within the same check.
+    const inFlight = new Map<string, number>();
     let most = 0;
     const counting: FetchFunction = async (input, init) => {
-      most = Math.max(most, ++inFlight);
+      const target = String(input).replace(/^https?:/, '');
+      inFlight.set(target, (inFlight.get(target) ?? 0) + 1);
+      most = Math.max(most, inFlight.size);
       try {
         return await net.fetch(input, init);
       } finally {
-        inFlight -= 1;
+        const left = inFlight.get(target)! - 1;
+        if (left === 0) inFlight.delete(target);
+        else inFlight.set(target, left);
       }
     };
     const mirrors = Array.from({ length: 1000 }, (_, i) => `http://m${i}.test/`);
@@ -1215,6 +1274,41 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
     expect(most).toBe(4);
     expect([...r.seen].sort()).toEqual([LIST, ...mirrors.map((m) => `GET ${m}`)].sort());
   }, 60_000);
+
+  it("sends a silent cached host's plain-HTTP health attempt beside its https one, and the list's only after", async () => {
+    // Whether each https attempt had already failed (its request closed) when the plain-HTTP
+    // request arrived; a plain request over no TLS may even arrive first.
+    const closed = new Set<string>();
+    const beside: Record<string, boolean> = {};
+    const silent =
+      (name: string): Responder =>
+      (_req, res) =>
+        void res.on('close', () => closed.add(name));
+    const plain =
+      (name: string, of: string): Responder =>
+      () =>
+        void (beside[name] = !closed.has(of));
+    const r = await select(
+      {
+        cached: 'https://e.test',
+        routes: {
+          [listAddress]: silent('list'),
+          [listAddress.replace('https:', 'http:')]: plain('list', 'list'),
+          'https://e.test/healthcheck/access': silent('health'),
+          'http://e.test/healthcheck/access': plain('health', 'health'),
+        },
+        log: [],
+        selected: 'https://e.test',
+        fired: 1,
+        redirects: 1,
+        seen: [],
+        installed: false,
+      },
+      { mirrorSearch: 'race' },
+    );
+    expect(r.log).toEqual([...start('https://e.test'), FALLBACK]);
+    expect(beside).toEqual({ health: true, list: false });
+  });
 
   it('holds no health answer once its check has judged it, however long the list', async () => {
     // The walk holds one answer at a time; a race over a long list must not hold every

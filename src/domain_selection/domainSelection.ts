@@ -377,7 +377,8 @@ async function race(search: Search): Promise<Searched> {
   const inFlight = deps.mirrorsInFlight ?? MIRRORS_IN_FLIGHT;
   const checks = new OrderedRace(inFlight, now);
   // A request two checks ask for at once is sent once, and its answer serves both.
-  const requestsOf = sharedRequests(directRequests(host, deps));
+  // A health check's plain-HTTP attempt starts with its https one; the list request's does not.
+  const requestsOf = sharedRequests(directRequests(host, deps, true));
   const addresses: { address: string; cached: boolean }[] = [];
   const listIndexes: (number | null)[] = [];
   const failures: (CheckFailure | null)[] = [];

@@ -96,7 +96,7 @@ function compress(h: Int32Array, w: Int32Array, data: Uint8Array): void {
 }
 
 /** The SHA-512 digest of `message`, 64 bytes. */
-export function sha512(message: Uint8Array): Uint8Array {
+export function sha512(message: Uint8Array): Uint8Array<ArrayBuffer> {
   // The message, a 1 bit, zeros, and its length in bits as a 128-bit number: whole blocks.
   const blocks = Math.floor((message.length + 16) / 128) + 1;
   const padded = new Uint8Array(blocks * 128);

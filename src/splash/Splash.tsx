@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-export const FADE_IN_MS = 800;
-export const HOLD_MS = 3000;
+import { FADE_IN_MS, HOLD_MS } from './splashTiming';
+
+export { FADE_IN_MS, HOLD_MS };
 
 const launcherImage = require('../../assets/ic_launcher.png');
 
