@@ -467,12 +467,15 @@ export async function startDemoOperator(options: DemoOperatorOptions = {}): Prom
     ],
     close() {
       closed ??= (async () => {
-        await mapped.close();
-        op.dropAll();
-        await Promise.all([
+        // No new connection from here on (one accepted after the drop below would hold the
+        // close open), then every open one dropped.
+        const stopped = Promise.all([
           new Promise((r) => tlsServer.close(r)),
           new Promise((r) => plainServer.close(r)),
         ]);
+        await mapped.close();
+        op.dropAll();
+        await stopped;
       })();
       return closed;
     },
