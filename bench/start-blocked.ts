@@ -17,7 +17,7 @@ import { _domainList, MIRRORS_IN_FLIGHT } from '../src/domain_selection/domainSe
 import type { MirrorSearch } from '../src/domain_selection/mirrorSearch';
 import { OneShotSignal } from '../src/lib/oneShotSignal';
 import { PrefKeys } from '../src/domain_selection/prefKeys';
-import { safeFetch, safeFetchAlongside } from '../src/androidApp/safeFetch';
+import { safeFetch, safeFetchAlongside } from '../src/platform/http/safeFetch';
 import { encryptToken } from '../src/androidApp/token';
 import { fetchListCopy } from '../src/domain_selection/copyFetch';
 import type { ListCopyDeps } from '../src/domain_selection/listCopies';

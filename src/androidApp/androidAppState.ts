@@ -13,10 +13,10 @@ import { checkListSignature, type ListSignature } from '../domain_selection/list
 import { fetchListCopy } from '../domain_selection/copyFetch';
 import { listCopyUrlsOf, type ListCopyDeps } from '../domain_selection/listCopies';
 import { startReportProperties, type VersionReport } from '../operator_reports/startReport';
-import { captureEvent, type EventProperties } from '../screen/web_android_page/pageLoadEvent';
+import { captureEvent, type EventProperties } from '../operator_reports/capture';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from '../domain_selection/prefKeys';
-import { safeFetch, safeFetchAlongside } from './safeFetch';
+import { safeFetch, safeFetchAlongside } from '../platform/http/safeFetch';
 import { APP_REQUEST_HEADER, NOTIFICATION_PATH, storeSiteAddress } from './siteAddress';
 import { encryptToken } from './token';
 import { UpdateFlow, type Subscription, type UpdateFlowHost } from './updateFlow';

@@ -5,7 +5,7 @@ import { fetchClientFactory } from '../platform/http/client';
 import { HttpFactorySlot } from '../platform/http/overrides';
 import type { CannedReply, Responder } from '../../devkit/servers';
 import { _androidAppState } from './androidAppState';
-import { safeFetch } from './safeFetch';
+import { safeFetch } from '../platform/http/safeFetch';
 import { encryptToken } from './token';
 import { freezeClock } from '../../test/frozenClock';
 

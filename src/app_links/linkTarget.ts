@@ -1,4 +1,4 @@
-import { parseUri } from '../screen/web_android_page/uri';
+import { parseUri } from '../platform/http/uri';
 import type { LinkSettings } from './linkSettings';
 
 /**

@@ -1,4 +1,4 @@
-import { guardedGet } from '../androidApp/safeFetch';
+import { guardedGet } from '../platform/http/safeFetch';
 import type { HttpClientFactory, HttpResponse } from '../platform/http/types';
 
 /**

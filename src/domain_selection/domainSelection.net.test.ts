@@ -6,7 +6,7 @@ import { _domainList } from './domainSelection';
 import { checkListSignature } from './listSignature';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from './prefKeys';
-import { safeFetch, safeFetchAlongside } from '../androidApp/safeFetch';
+import { safeFetch, safeFetchAlongside } from '../platform/http/safeFetch';
 import { encryptToken } from '../androidApp/token';
 import { fetchClientFactory, MAX_BODY_BYTES } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';

@@ -6,7 +6,7 @@ import { checkListSignature } from './listSignature';
 import { copyTimeText } from './listCopy';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from './prefKeys';
-import { safeFetch } from '../androidApp/safeFetch';
+import { safeFetch } from '../platform/http/safeFetch';
 import { encryptToken } from '../androidApp/token';
 import { fetchClientFactory, MAX_BODY_BYTES } from '../platform/http/client';
 import { HttpFactorySlot } from '../platform/http/overrides';

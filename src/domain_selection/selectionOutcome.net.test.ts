@@ -1,4 +1,4 @@
-import { safeFetch } from '../androidApp/safeFetch';
+import { safeFetch } from '../platform/http/safeFetch';
 import { encryptToken } from '../androidApp/token';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { fetchClientFactory } from '../platform/http/client';

@@ -1,13 +1,21 @@
-import type { FailoverResult } from '../screen/web_android_page/failover';
-import type { EventProperties } from '../screen/web_android_page/pageLoadEvent';
+import type { EventProperties } from './capture';
 import { reportedHost } from './startReport';
+
+/** What a failover came to, as the web page screen's failover tells it. */
+export interface FailoverFacts {
+  readonly failedHost: string;
+  readonly kind: string;
+  /** The page opened on the new mirror; null when none passed. */
+  readonly newUrl: string | null;
+  readonly durationMs: number;
+}
 
 /**
  * The properties of the "mirror_failover" event: the host that failed under
  * the page, the kind of load error, the host the page moved to (null when no
  * mirror passed) and how long the search took.
  */
-export function failoverReportProperties(result: FailoverResult): EventProperties {
+export function failoverReportProperties(result: FailoverFacts): EventProperties {
   return {
     failed_host: result.failedHost,
     error_kind: result.kind,

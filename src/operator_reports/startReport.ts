@@ -1,6 +1,6 @@
 import type { SelectionOutcome } from '../domain_selection/domainSelection';
-import type { EventProperties } from '../screen/web_android_page/pageLoadEvent';
-import { parseUri } from '../screen/web_android_page/uri';
+import type { EventProperties } from './capture';
+import { parseUri } from '../platform/http/uri';
 
 /** At most this many failed candidates are named in one report. */
 export const REPORTED_FAILURES = 20;

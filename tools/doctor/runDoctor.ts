@@ -21,7 +21,7 @@ import { memoryStorage } from '../../src/platform/preferences/node';
 import { explain, versionOutcome, type VersionOutcome } from './explain';
 import { mirrorSearchVerdict, type MirrorSearchVerdict } from './mirrorEstimate';
 import { HttpWatch, type Exchange } from './watchHttp';
-import type { EventProperties } from '../../src/screen/web_android_page/pageLoadEvent';
+import type { EventProperties } from '../../src/operator_reports/capture';
 
 export interface DoctorOptions {
   /** The configuration file's text; null when there is none. */

@@ -1,6 +1,6 @@
 import { loadErrorKind, type LoadErrorKind } from '../../platform/webview/loadErrorKind';
 import type { Log } from '../../platform/log/types';
-import { parseUri } from './uri';
+import { parseUri } from '../../platform/http/uri';
 
 /** A failover that found no mirror waits this long before another may start. */
 export const FAILOVER_PAUSE_MS = 30_000;

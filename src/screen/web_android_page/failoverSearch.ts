@@ -1,5 +1,5 @@
 import type { BuildSettings } from '../../config/buildSettings';
-import { safeFetch } from '../../androidApp/safeFetch';
+import { safeFetch } from '../../platform/http/safeFetch';
 import { APP_REQUEST_HEADER, storeSiteAddress } from '../../androidApp/siteAddress';
 import { encryptToken } from '../../androidApp/token';
 import {

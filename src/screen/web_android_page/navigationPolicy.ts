@@ -1,5 +1,5 @@
 import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
-import { parseUri, sameHost } from './uri';
+import { parseUri, sameHost } from '../../platform/http/uri';
 
 let jsCallPath: RegExp | null = null;
 

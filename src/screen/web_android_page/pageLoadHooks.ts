@@ -1,7 +1,8 @@
 import type { BuildSettings } from '../../config/buildSettings';
 import type { Platform } from '../../platform/types';
 import type { WebViewController } from '../../platform/webview/types';
-import { captureEvent, trackUrlLoaded, type EventProperties } from './pageLoadEvent';
+import { captureEvent, type EventProperties } from '../../operator_reports/capture';
+import { trackUrlLoaded } from './pageLoadEvent';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
 
 /**

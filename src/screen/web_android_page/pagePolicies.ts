@@ -1,7 +1,7 @@
 import shared from '../../../modules/webview-host/constants.json';
 import type { Log } from '../../platform/log/types';
 import type { PermissionDecision } from '../../platform/webview/pageRequestRouter';
-import { parseUri, sameHost } from './uri';
+import { parseUri, sameHost } from '../../platform/http/uri';
 
 /** Grant or deny, with the resources the page asked for, as asked. */
 export type PermissionAnswer = PermissionDecision;

@@ -6,7 +6,7 @@ import { consoleOf, launchChromium, runInPage, servePages } from '../../../devki
 import { TestServer } from '../../../devkit/servers';
 import { jsCallScript } from './navigationPolicy';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
-import { parseUri } from './uri';
+import { parseUri } from '../../platform/http/uri';
 
 jest.setTimeout(30_000);
 

@@ -27,7 +27,7 @@ import {
   permissionRequestPolicy,
   resourceRequestPolicy,
 } from './pagePolicies';
-import { parseUri } from './uri';
+import { parseUri } from '../../platform/http/uri';
 
 const QUICK_HIDE_DELAY_MS = 500;
 

@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
 import { safeFetch, safeFetchAlongside } from './safeFetch';
-import { fetchClientFactory } from '../platform/http/client';
-import type { HttpClientFactory } from '../platform/http/types';
-import { TestNet, untrustedHost } from '../../devkit/testNet';
-import { until } from '../../devkit/until';
+import { fetchClientFactory } from './client';
+import type { HttpClientFactory } from './types';
+import { TestNet, untrustedHost } from '../../../devkit/testNet';
+import { until } from '../../../devkit/until';
 
 const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
 const bound = 300;

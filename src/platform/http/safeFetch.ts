@@ -1,4 +1,4 @@
-import type { HttpClient, HttpClientFactory, HttpResponse } from '../platform/http/types';
+import type { HttpClient, HttpClientFactory, HttpResponse } from './types';
 
 /**
  * One GET within the bound, body included (up to the client's body cap): a

@@ -1,5 +1,5 @@
-import { asciiHost } from '../../platform/http/idnHost';
-import { PORT, REG_NAME, SCHEME, USERINFO } from '../../platform/http/requestAddress';
+import { asciiHost } from './idnHost';
+import { PORT, REG_NAME, SCHEME, USERINFO } from './requestAddress';
 
 /** An absolute URI split into its RFC 3986 components, each as written (nothing decoded). */
 export interface UriParts {
