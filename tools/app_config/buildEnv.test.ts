@@ -172,6 +172,16 @@ describe('the build settings, each checked where it is read', () => {
         'buildSettings.linkScheme must be a scheme of the app\'s own, not "http" (for example the application id with "-" for ".")',
       ],
     ],
+    [
+      'on/off settings that are not true or false, each on its line',
+      { selfUpdate: 'false', failover: 1, startReport: null },
+      [
+        'buildSettings.selfUpdate must be true or false (it is "false")',
+        'buildSettings.failover must be true or false (it is 1)',
+        'buildSettings.startReport must be true or false (it is null)',
+      ],
+    ],
+    ['on/off settings as the app sets them', { selfUpdate: true, failover: false }, []],
   ])('%s', (_name, change, lines) => {
     expect(buildSettingsProblems({ ...good, ...change })).toEqual(lines);
   });

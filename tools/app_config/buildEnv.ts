@@ -3,6 +3,7 @@ import path from 'path';
 
 import { _hexToColor } from '../../src/splash/hexToColor';
 import { appLinkProblems } from './appLinks';
+import { checkedSwitch } from './switches';
 
 /**
  * The build's configuration file as text, for the app's own parser: the
@@ -187,7 +188,13 @@ export interface CheckedSettings {
   /** The link settings; a build that does not name them takes no links. */
   readonly linkHosts?: unknown;
   readonly linkScheme?: unknown;
+  /** The on/off settings; one a build does not name keeps the app's own choice. */
+  readonly selfUpdate?: unknown;
+  readonly failover?: unknown;
+  readonly startReport?: unknown;
 }
+
+const SWITCHES = ['selfUpdate', 'failover', 'startReport'] as const;
 
 /** One line for each build setting that breaks its rule; empty when all keep them. */
 export function buildSettingsProblems(settings: CheckedSettings): string[] {
@@ -206,6 +213,14 @@ export function buildSettingsProblems(settings: CheckedSettings): string[] {
     }
   }
   problems.push(...appLinkProblems(settings.linkHosts ?? [], settings.linkScheme ?? ''));
+  for (const name of SWITCHES) {
+    if (settings[name] === undefined) continue;
+    try {
+      checkedSwitch(name, settings[name]);
+    } catch (e) {
+      problems.push((e as Error).message);
+    }
+  }
   return problems;
 }
 

@@ -1,14 +1,11 @@
+import { checkedSwitch } from './switches';
+
 /** What a build that installs its own updates asks Android for. */
 const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
 
 /** The build's value, checked: true or false; anything else stops the build. */
 export function checkedSelfUpdate(value: unknown): boolean {
-  if (typeof value !== 'boolean') {
-    throw new Error(
-      `buildSettings.selfUpdate must be true or false (it is ${JSON.stringify(value)})`,
-    );
-  }
-  return value;
+  return checkedSwitch('selfUpdate', value);
 }
 
 /**
