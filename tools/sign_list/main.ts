@@ -20,7 +20,9 @@ writes the copy to --out, to be uploaded to any static host.`;
 const fromCaller = (name: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), name);
 
 /** The owner-only key file's text, or why it cannot be used (a sentence that never holds the key). */
-async function readKey(file: string): Promise<{ pem: string } | { problem: string }> {
+async function readKey(
+  file: string,
+): Promise<{ pem: string; publicKey: string } | { problem: string }> {
   let mode: number;
   try {
     mode = (await fs.stat(file)).mode;
@@ -35,8 +37,7 @@ async function readKey(file: string): Promise<{ pem: string } | { problem: strin
   }
   try {
     const pem = await fs.readFile(file, 'utf8');
-    listPublicKeyOf(pem);
-    return { pem };
+    return { pem, publicKey: listPublicKeyOf(pem) };
   } catch {
     return { problem: `${file} holds no Ed25519 private key.` };
   }
@@ -97,12 +98,10 @@ async function main(argv: readonly string[]): Promise<number> {
     console.error(key.problem);
     return 1;
   }
-  const privateKeyPem = key.pem;
-  const publicKey = listPublicKeyOf(privateKeyPem);
 
   const issuedMs = Date.now();
   const expiresMs = issuedMs + validMs;
-  const text = signListCopy(privateKeyPem, list, issuedMs, expiresMs);
+  const text = signListCopy(key.pem, list, issuedMs, expiresMs);
   const target = fromCaller(out);
   // Written whole, then moved in place: a host syncing the folder never takes half a copy.
   const tmp = `${target}.${process.pid}.tmp`;
@@ -111,7 +110,7 @@ async function main(argv: readonly string[]): Promise<number> {
   console.log(
     `Signed copy written to ${target}: issued ${copyTimeText(issuedMs)}, expires ${copyTimeText(expiresMs)}.`,
   );
-  console.log(`It verifies under DOMAIN_LIST_COPY_PUBLIC_KEY=${publicKey}`);
+  console.log(`It verifies under DOMAIN_LIST_COPY_PUBLIC_KEY=${key.publicKey}`);
   return 0;
 }
 
