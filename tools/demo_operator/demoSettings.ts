@@ -41,7 +41,9 @@ export const DEMO_LINK_SCHEME = 'zuapk-demo';
 /** Where a shared link of the demo lands: its articles. */
 export const NEWS_PATH = '/news/';
 
-export type MirrorName = 'ok' | 'spare' | 'down' | 'moved' | 'silent';
+/** The demo's mirrors, by the names the scenario and its switches use. */
+export const MIRROR_NAMES = ['ok', 'spare', 'down', 'moved', 'silent'] as const;
+export type MirrorName = (typeof MIRROR_NAMES)[number];
 
 export const mirrorUrl = (name: MirrorName) => `https://${hosts[name]}`;
 

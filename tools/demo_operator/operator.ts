@@ -19,6 +19,7 @@ import {
   DEMO_TOKEN_KEY,
   DEMO_VERSION,
   LIST_PATH,
+  MIRROR_NAMES,
   NEWS_PATH,
   VERSION_PATH,
   copyUrl,
@@ -148,8 +149,6 @@ function readBody(req: http.IncomingMessage, limit = 64 * 1024): Promise<string>
     req.on('error', reject);
   });
 }
-
-const mirrorNames: readonly MirrorName[] = ['ok', 'spare', 'down', 'moved', 'silent'];
 
 class Operator {
   scenario: DemoScenario;
@@ -352,7 +351,7 @@ class Operator {
     blocked: boolean,
     send: (status: number, body: unknown) => void,
   ): void {
-    if (!Object.hasOwn(hosts, name) || !mirrorNames.includes(name as MirrorName)) {
+    if (!(MIRROR_NAMES as readonly string[]).includes(name)) {
       return send(404, { error: `no mirror named ${name}` });
     }
     const others = this.scenario.blocked.filter((n) => n !== name);

@@ -1,4 +1,4 @@
-import type { MirrorName } from './demoSettings';
+import { MIRROR_NAMES, type MirrorName } from './demoSettings';
 import {
   defaultScenario,
   type DemoScenario,
@@ -28,7 +28,7 @@ export const scenarioUsage = `  --published <version|null>   published version (
   --list-signature <mode>      good | bad (made for another request) | missing (default good)
   --list-service <mode>        up | down (refuses every request; the list comes from a copy) (default up)`;
 
-const mirrors: readonly MirrorName[] = ['ok', 'spare', 'down', 'moved', 'silent'];
+const mirrors: readonly MirrorName[] = MIRROR_NAMES;
 
 function mirrorList(option: string, text: string): MirrorName[] {
   const names = text.split(',').map((n) => n.trim()) as MirrorName[];
