@@ -20,7 +20,8 @@ function main(args: readonly string[]): number {
     return 2;
   }
   const env = process.env;
-  const problems = assetLinksProblems(env, projectRoot, () => findJdkTool(env, 'keytool'));
+  const keytool = findJdkTool(env, 'keytool');
+  const problems = assetLinksProblems(env, projectRoot, () => keytool);
   try {
     androidPackage(buildSettings.androidPackage);
   } catch (e) {
@@ -31,7 +32,7 @@ function main(args: readonly string[]): number {
     return 1;
   }
   const keystore = path.resolve(projectRoot, env.RELEASE_KEYSTORE_PATH!);
-  const certificate = signingCertificate(findJdkTool(env, 'keytool')!, keystore, env);
+  const certificate = signingCertificate(keytool!, keystore, env);
   if ('problem' in certificate) {
     console.error(certificate.problem);
     return 1;
