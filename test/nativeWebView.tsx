@@ -176,11 +176,13 @@ export class NativeWebView {
 
   /**
    * A main-frame answer with an error status (onReceivedHttpError): the
-   * library reports the status on its own event, and the page still loads.
+   * library reports the status and reason phrase on its own event when the
+   * answer's headers arrive, before the page commits, and the page still loads.
    */
-  loadWithHttpError(url: string, statusCode: number) {
+  loadWithHttpError(url: string, statusCode: number, reasonPhrase = 'Internal Server Error') {
+    this.setProgress(0.1);
+    this.dispatch('onHttpError', this.webViewEvent(url, { statusCode, description: reasonPhrase }));
     this.startLoad(url);
-    this.dispatch('onHttpError', this.webViewEvent(url, { statusCode, description: '' }));
     this.finishLoad();
   }
 
