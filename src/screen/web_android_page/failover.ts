@@ -117,7 +117,7 @@ export class MirrorFailover {
       newUrl = page !== null && hostOf(page) !== null ? page : null;
       newAddress = newUrl === null ? null : mirror;
     } catch {
-      newUrl = null;
+      // A search that fails found no mirror.
     } finally {
       this.running = false;
       this.lastEndedMs = this.now();
