@@ -1,4 +1,4 @@
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 
 import { incomingLinks } from './native';
 
@@ -31,10 +31,10 @@ describe("the device's incoming links, over React Native's Linking", () => {
   it("hands on the running activity's links until unsubscribed", () => {
     const seen: string[] = [];
     const stop = incomingLinks.onLink((link) => seen.push(link));
-    RCTDeviceEventEmitter.emit('url', { url: 'https://site.example/b' });
-    RCTDeviceEventEmitter.emit('url', { url: '' });
+    DeviceEventEmitter.emit('url', { url: 'https://site.example/b' });
+    DeviceEventEmitter.emit('url', { url: '' });
     stop();
-    RCTDeviceEventEmitter.emit('url', { url: 'https://site.example/c' });
+    DeviceEventEmitter.emit('url', { url: 'https://site.example/c' });
     expect(seen).toEqual(['https://site.example/b']);
   });
 });
