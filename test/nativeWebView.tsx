@@ -11,8 +11,11 @@
 // - RNCWebViewClient turns doUpdateVisitedHistory into the load-start event, so
 //   it comes at commit and for same-document changes too; onPageFinished into
 //   the finish event; onReceivedError into a finish event followed by the error
-//   event, dropping the onPageFinished that follows a failure. Every event's
-//   "loading" is !lastLoadFailed && progress != 100.
+//   event, dropping the onPageFinished that follows a failure;
+//   onReceivedHttpError (main frame only) into its own event when the answer's
+//   headers arrive; a frame's or resource's onReceivedSslError into the
+//   sub-resource error event. Every event's "loading" is
+//   !lastLoadFailed && progress != 100.
 // - RNCWebChromeClient.onProgressChanged sends the progress event, a fraction
 //   0 to 1, with no loading flag.
 // - shouldOverrideUrlLoading sends the navigation question with a lock
