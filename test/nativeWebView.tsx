@@ -11,8 +11,11 @@
 // - RNCWebViewClient turns doUpdateVisitedHistory into the load-start event, so
 //   it comes at commit and for same-document changes too; onPageFinished into
 //   the finish event; onReceivedError into a finish event followed by the error
-//   event, dropping the onPageFinished that follows a failure. Every event's
-//   "loading" is !lastLoadFailed && progress != 100.
+//   event, dropping the onPageFinished that follows a failure;
+//   onReceivedHttpError (main frame only) into its own event when the answer's
+//   headers arrive; a frame's or resource's onReceivedSslError into the
+//   sub-resource error event. Every event's "loading" is
+//   !lastLoadFailed && progress != 100.
 // - RNCWebChromeClient.onProgressChanged sends the progress event, a fraction
 //   0 to 1, with no loading flag.
 // - shouldOverrideUrlLoading sends the navigation question with a lock
@@ -176,11 +179,13 @@ export class NativeWebView {
 
   /**
    * A main-frame answer with an error status (onReceivedHttpError): the
-   * library reports the status on its own event, and the page still loads.
+   * library reports the status and reason phrase on its own event when the
+   * answer's headers arrive, before the page commits, and the page still loads.
    */
-  loadWithHttpError(url: string, statusCode: number) {
+  loadWithHttpError(url: string, statusCode: number, reasonPhrase = 'Internal Server Error') {
+    this.setProgress(0.1);
+    this.dispatch('onHttpError', this.webViewEvent(url, { statusCode, description: reasonPhrase }));
     this.startLoad(url);
-    this.dispatch('onHttpError', this.webViewEvent(url, { statusCode, description: '' }));
     this.finishLoad();
   }
 

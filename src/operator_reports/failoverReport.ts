@@ -1,12 +1,11 @@
 import type { EventProperties } from './capture';
-import { reportedHost } from './startReport';
 
 /** What a failover came to, as the web page screen's failover tells it. */
 export interface FailoverFacts {
   readonly failedHost: string;
   readonly kind: string;
-  /** The page opened on the new mirror; null when none passed. */
-  readonly newUrl: string | null;
+  /** The host of the page opened on the new mirror; null when none passed. */
+  readonly newHost: string | null;
   readonly durationMs: number;
 }
 
@@ -19,8 +18,8 @@ export function failoverReportProperties(result: FailoverFacts): EventProperties
   return {
     failed_host: result.failedHost,
     error_kind: result.kind,
-    new_host: result.newUrl === null ? null : reportedHost(result.newUrl),
-    outcome: result.newUrl === null ? 'none' : 'replaced',
+    new_host: result.newHost,
+    outcome: result.newHost === null ? 'none' : 'replaced',
     duration_ms: Math.round(result.durationMs),
     platform: 'android',
   };

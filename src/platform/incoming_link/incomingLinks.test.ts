@@ -1,10 +1,17 @@
-import { Linking } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { incomingLinks } from './native';
 
-describe("the device's incoming links, over React Native's Linking", () => {
-  afterEach(() => jest.restoreAllMocks());
+// React Native's own Linking runs; only the Android side under it is replaced:
+// the IntentAndroid module, and the "url" device event its activity sends.
+jest.unmock('react-native/Libraries/Linking/Linking');
+const mockIntentModule = { getInitialURL: jest.fn<Promise<string | null>, []>() };
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: mockIntentModule,
+}));
 
+describe("the device's incoming links, over React Native's Linking", () => {
   it.each<[string, () => Promise<string | null>, string | null]>([
     ['a view intent', async () => 'https://site.example/a', 'https://site.example/a'],
     ['a launcher start', async () => null, null],
@@ -17,27 +24,17 @@ describe("the device's incoming links, over React Native's Linking", () => {
       null,
     ],
   ])('the starting link of %s', async (_name, initial, link) => {
-    jest.spyOn(Linking, 'getInitialURL').mockImplementation(initial);
+    mockIntentModule.getInitialURL.mockImplementation(initial);
     await expect(incomingLinks.initialLink()).resolves.toBe(link);
   });
 
   it("hands on the running activity's links until unsubscribed", () => {
-    let emit: ((event: { url: string }) => void) | null = null;
-    const remove = jest.fn(() => (emit = null));
-    jest.spyOn(Linking, 'addEventListener').mockImplementation(((
-      type: string,
-      handler: (event: { url: string }) => void,
-    ) => {
-      expect(type).toBe('url');
-      emit = handler;
-      return { remove };
-    }) as unknown as typeof Linking.addEventListener);
     const seen: string[] = [];
     const stop = incomingLinks.onLink((link) => seen.push(link));
-    emit!({ url: 'https://site.example/b' });
-    emit!({ url: '' });
+    DeviceEventEmitter.emit('url', { url: 'https://site.example/b' });
+    DeviceEventEmitter.emit('url', { url: '' });
     stop();
+    DeviceEventEmitter.emit('url', { url: 'https://site.example/c' });
     expect(seen).toEqual(['https://site.example/b']);
-    expect(remove).toHaveBeenCalledTimes(1);
   });
 });

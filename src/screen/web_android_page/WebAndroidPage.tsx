@@ -10,7 +10,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageLinks } from '../../app_links/pageLinksContext';
-import type { BuildSettings } from '../../config/buildSettings';
 import { usePlatform } from '../../platform/context';
 import { navigationOrigin } from '../../platform/webview/navigationOrigin';
 import { SiteWebViewContext } from '../../platform/webview/siteWebViewContext';

@@ -15,6 +15,8 @@ import {
   type DemoOperator,
   type ServedRequest,
 } from '../../../tools/demo_operator/operator';
+import { LinkInbox } from '../../app_links/linkInbox';
+import { PageLinksContext } from '../../app_links/pageLinksContext';
 import { PlatformProvider } from '../../platform/context';
 import { fetchClientFactory } from '../../platform/http/client';
 import { HttpFactorySlot } from '../../platform/http/overrides';
@@ -46,7 +48,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function show(
-  options: { failover?: boolean; startReport?: boolean } = {},
+  options: { failover?: boolean; startReport?: boolean; links?: LinkInbox } = {},
 ): Promise<{ platform: FakePlatform; view: NativeWebView }> {
   const platform = fakePlatform(await loadedConfig(operator.envText), {
     prefs: { selectedURL: OK },
@@ -59,7 +61,9 @@ async function show(
   const { report } = sitePageLoadHooks(platform, platform.settings);
   render(
     <PlatformProvider platform={platform}>
-      <WebAndroidPage settings={platform.settings} hooks={{ report }} />
+      <PageLinksContext.Provider value={options.links ?? null}>
+        <WebAndroidPage settings={platform.settings} hooks={{ report }} />
+      </PageLinksContext.Provider>
     </PlatformProvider>,
   );
   await act(async () => {});
@@ -160,6 +164,16 @@ describe('failover on the web page screen', () => {
     await act(() => until(() => failoverLines(platform).length > 2, 5000));
     expect(uri(view)).toBe(`${SPARE}/user/profile?tab=2&x=%20y#notes`);
     expect(listRequests()).toHaveLength(2);
+  });
+
+  it('a link that comes after a failover opens on the new mirror', async () => {
+    const inbox = new LinkInbox({ linkHosts: ['site.example'], linkScheme: '' }, () => {});
+    const { platform, view } = await show({ links: inbox });
+    operator.scenario.blocked = ['ok'];
+    act(() => void view.failLoad(PAGE, { code: -6 }));
+    await act(() => until(() => failoverLines(platform).length > 0, 5000));
+    act(() => inbox.deliver('https://site.example/news/2?id=7'));
+    expect(uri(view)).toBe(`${SPARE}/news/2?id=7`);
   });
 
   it('an error while the search runs starts no second search', async () => {

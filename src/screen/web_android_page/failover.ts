@@ -11,6 +11,8 @@ export interface FailoverResult {
   readonly kind: LoadErrorKind;
   /** The page to open in place, on the new mirror; null when none passed. */
   readonly newUrl: string | null;
+  /** The new page's host, the page host from then on; null when none passed. */
+  readonly newHost: string | null;
   /** The new mirror's address as stored; null when none passed. */
   readonly newAddress: string | null;
   readonly durationMs: number;
@@ -109,24 +111,34 @@ export class MirrorFailover {
     startedMs: number,
   ): Promise<FailoverResult> {
     let newUrl: string | null = null;
+    let newHost: string | null = null;
     let newAddress: string | null = null;
     try {
       const mirror = await this.deps.search((address) => hostOf(address) === failedHost);
       const page = mirror === null ? null : pageOnMirror(failedUrl, mirror);
       // Only a page whose host can be read is opened: it becomes the page host.
-      newUrl = page !== null && hostOf(page) !== null ? page : null;
-      newAddress = newUrl === null ? null : mirror;
+      newHost = page === null ? null : hostOf(page);
+      if (newHost !== null) {
+        newUrl = page;
+        newAddress = mirror;
+      }
     } catch {
-      newUrl = null;
+      // A search that fails found no mirror.
     } finally {
       this.running = false;
       this.lastEndedMs = this.now();
     }
-    const newHost = newUrl === null ? null : hostOf(newUrl);
     this.deps.log(
       `Failover from ${failedHost} (${kind}): ` +
         (newHost === null ? 'no other mirror passed' : `now on ${newHost}`),
     );
-    return { failedHost, kind, newUrl, newAddress, durationMs: this.lastEndedMs - startedMs };
+    return {
+      failedHost,
+      kind,
+      newUrl,
+      newHost,
+      newAddress,
+      durationMs: this.lastEndedMs - startedMs,
+    };
   }
 }

@@ -1,7 +1,11 @@
 import type { BuildSettings } from '../../config/buildSettings';
 import type { Platform } from '../../platform/types';
 import type { WebViewController } from '../../platform/webview/types';
-import { captureEvent, type EventProperties } from '../../operator_reports/capture';
+import {
+  captureEvent,
+  type CaptureDeps,
+  type EventProperties,
+} from '../../operator_reports/capture';
 import { trackUrlLoaded } from './pageLoadEvent';
 import { QUICK_HIDE_SCRIPT, RETRY_HIDE_SCRIPT, zoomScript } from './pageScripts';
 
@@ -28,23 +32,18 @@ export function sitePageLoadHooks(
   platform: Platform,
   settings: Pick<BuildSettings, 'analyticsHost'>,
 ): PageLoadHooks {
+  // The page-load event and the operator's reports go through the one analytics client.
+  const capture: CaptureDeps = {
+    config: platform.config,
+    http: platform.http,
+    log: platform.log,
+    analyticsHost: settings.analyticsHost,
+  };
   return {
     quickHide: (controller) => controller.evaluateJavascript(QUICK_HIDE_SCRIPT),
     retryHide: (controller) => controller.evaluateJavascript(RETRY_HIDE_SCRIPT),
-    trackUrlLoaded: (url) =>
-      trackUrlLoaded(url, {
-        config: platform.config,
-        http: platform.http,
-        log: platform.log,
-        analyticsHost: settings.analyticsHost,
-      }),
-    report: (event, properties) =>
-      captureEvent(event, properties, {
-        config: platform.config,
-        http: platform.http,
-        log: platform.log,
-        analyticsHost: settings.analyticsHost,
-      }),
+    trackUrlLoaded: (url) => trackUrlLoaded(url, capture),
+    report: (event, properties) => captureEvent(event, properties, capture),
     // This app always lets the user zoom out.
     controlZoomBehavior: (controller) => controller.evaluateJavascript(zoomScript('true')),
   };

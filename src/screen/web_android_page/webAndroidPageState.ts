@@ -218,10 +218,10 @@ export class _WebAndroidPageState implements PageRequestPolicies {
     if (this.build.startReport) {
       void this.hooks.report?.('mirror_failover', failoverReportProperties(result));
     }
-    if (this.disposed || result.newUrl === null) return;
+    if (this.disposed || result.newUrl === null || result.newHost === null) return;
     this.handOvers.appLoads();
     // The app's own load, in the same web view: the page's navigation decision is not asked.
-    this.pageHost = parseUri(result.newUrl).host;
+    this.pageHost = result.newHost;
     // Links that come from now on open on the new mirror, as the stored address says.
     if (result.newAddress !== null) this.storedUrl = result.newAddress;
     this.webViewController?.loadUrl(result.newUrl).catch(() => {});
