@@ -345,7 +345,14 @@ describe('_domainList with list copies, racing', () => {
   });
 
   it('drops the copies still in flight once the list has answered', async () => {
-    const r = await select({ list: json(copyList), copies: ['silent'] }, 'race');
+    // The list answers once the copy's request has reached its server.
+    const listOnceCopyAsked: Responder = (_req, res) =>
+      void until(() => net.seen.includes(GET('silent'))).then(() =>
+        res
+          .writeHead(200, { connection: 'close', 'content-type': 'application/json' })
+          .end(JSON.stringify(copyList)),
+      );
+    const r = await select({ list: listOnceCopyAsked, copies: ['silent'] }, 'race');
     expect(r.selected).toBe('https://b.test');
     expect(r.seen).toContain(GET('silent'));
     expect(r.reports).toEqual([]);
