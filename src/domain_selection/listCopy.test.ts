@@ -131,6 +131,12 @@ describe('judgeListCopy', () => {
       { newest: now - HOUR },
       'replayed: issued at 2027-01-02T02:00:00Z, before the copy of 2027-01-02T03:00:00Z taken already',
     ],
+    [
+      'one second older than the copy taken before',
+      answer(copy({ issued: now - HOUR - 1000 })),
+      { newest: now - HOUR },
+      'replayed: issued at 2027-01-02T02:59:59Z, before the copy of 2027-01-02T03:00:00Z taken already',
+    ],
   ])('%s', (_name, res, options, expected) => {
     expect(outcome(judge(res, options))).toBe(expected);
   });
