@@ -1,7 +1,6 @@
 import { makeListKeyPair, signList } from '../../tools/list_key/listKey';
-import { signListCopy } from '../../tools/sign_list/listCopySigner';
+import { listCopySignedText, signListCopy } from '../../tools/sign_list/listCopySigner';
 import type { HttpResponse } from '../platform/http/types';
-import { listCopySignedText } from '../../tools/sign_list/listCopySigner';
 import { copyTimeMs, judgeListCopy, type CopyVerdict } from './listCopy';
 
 const copyKey = makeListKeyPair();
