@@ -6,14 +6,12 @@
 // splash did it. The same check under Node, and Node's native Ed25519, follow
 // as a reference. Run: npx tsx bench/list-signature.ts
 import { createPublicKey, verify } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { checkListSignature, signedListBytes } from '../src/domain_selection/listSignature';
 import type { HttpResponse } from '../src/platform/http/types';
 import { makeListKeyPair, signList } from '../tools/list_key/listKey';
-import { ensureHermes, hermesCli } from './hermes';
+import { hermesCli } from './hermes';
+import { hermesListCheckRuns, median } from './hermesListCheck';
 
 const processes = 7;
 const laterChecks = 20;
@@ -26,53 +24,25 @@ const body = new TextEncoder().encode(bodyText);
 const pair = makeListKeyPair();
 const signature = signList(pair.privateKeyPem, token, body);
 
-interface HermesRun {
-  prepareMs: number | null;
-  firstMs: number;
-  laterMs: number[];
-}
-
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function underHermes(): Promise<void> {
-  const hermes = await ensureHermes();
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'list-signature-'));
-  try {
-    const build = (prepare: boolean) =>
-      hermes.compile(
-        path.join(__dirname, 'listSignature.hermes.ts'),
-        {
-          PUBLIC_KEY: pair.publicKey,
-          TOKEN: token,
-          BODY: bodyText,
-          SIGNATURE: signature,
-          PREPARE: prepare,
-          LATER_CHECKS: laterChecks,
-        },
-        path.join(work, prepare ? 'prepared.hbc' : 'cold.hbc'),
-      );
-    const runs = (bytecode: string): HermesRun[] =>
-      Array.from({ length: processes }, () => JSON.parse(hermes.run(bytecode)) as HermesRun);
-    const prepared = runs(build(true));
-    const cold = runs(build(false));
+  const options = { listBody: bodyText, laterChecks, processes };
+  const prepared = await hermesListCheckRuns({ ...options, prepare: true });
+  const cold = await hermesListCheckRuns({ ...options, prepare: false });
 
-    const first = median(prepared.map((r) => r.firstMs));
-    const later = median(prepared.flatMap((r) => r.laterMs));
-    const splash = median(prepared.map((r) => r.prepareMs ?? 0));
-    const coldFirst = median(cold.map((r) => r.firstMs));
-    console.log(
-      `Hermes CLI ${hermesCli.version} (bytecode, -O), list of ${body.length} bytes; medians of ${processes} fresh processes, ${laterChecks} later checks each`,
-    );
-    console.log(`first check on the start path: ${first} ms`);
-    console.log(`later check:                   ${later} ms`);
-    console.log(`ratio first / later:           ${(first / later).toFixed(2)}x (aim: within 1.5x)`);
-    console.log(`one-off work in the splash hold: ${splash} ms`);
-    console.log(
-      `first check with nothing done ahead: ${coldFirst} ms (${(coldFirst / later).toFixed(1)}x a later check)`,
-    );
-  } finally {
-    fs.rmSync(work, { recursive: true, force: true });
-  }
+  const first = median(prepared.map((r) => r.firstMs));
+  const later = median(prepared.flatMap((r) => r.laterMs));
+  const splash = median(prepared.map((r) => r.prepareMs ?? 0));
+  const coldFirst = median(cold.map((r) => r.firstMs));
+  console.log(
+    `Hermes CLI ${hermesCli.version} (bytecode, -O), list of ${body.length} bytes; medians of ${processes} fresh processes, ${laterChecks} later checks each`,
+  );
+  console.log(`first check on the start path: ${first} ms`);
+  console.log(`later check:                   ${later} ms`);
+  console.log(`ratio first / later:           ${(first / later).toFixed(2)}x (aim: within 1.5x)`);
+  console.log(`one-off work in the splash hold: ${splash} ms`);
+  console.log(
+    `first check with nothing done ahead: ${coldFirst} ms (${(coldFirst / later).toFixed(1)}x a later check)`,
+  );
 }
 
 function timeEach(fn: () => boolean): { median: number; first: number } {

@@ -29,6 +29,7 @@ import { TestNet } from '../devkit/testNet';
 import { makeListKeyPair } from '../tools/list_key/listKey';
 import { signListCopy } from '../tools/sign_list/listCopySigner';
 import { _androidAppState } from '../src/androidApp/androidAppState';
+import { APP_REQUEST_HEADER } from '../src/androidApp/siteAddress';
 import { StartUnderSplash } from '../src/androidApp/startUnderSplash';
 import { ConfigTable } from '../src/config/configTable';
 import type { DomainSelectionDeps } from '../src/domain_selection/domainSelection';
@@ -36,7 +37,7 @@ import type { HttpResponse, FetchFunction } from '../src/platform/http/types';
 import { nodePlatform } from '../src/platform/node';
 import { FADE_IN_MS, HOLD_MS } from '../src/splash/splashTiming';
 
-const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
+const header = APP_REQUEST_HEADER;
 /** The probe bound and each guarded-fetch attempt's bound. */
 const P = 500;
 const ks = [0, 1, 2, 3, 4, 5];

@@ -13,6 +13,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { _androidAppState } from '../src/androidApp/androidAppState';
+import { APP_REQUEST_HEADER } from '../src/androidApp/siteAddress';
 import { prepareListSignatureCheck } from '../src/domain_selection/listSignature';
 import { PrefKeys } from '../src/domain_selection/prefKeys';
 import { ConfigTable } from '../src/config/configTable';
@@ -34,7 +35,7 @@ const runs = 5;
 // address's health check, then its trial: the probe and its health check.
 const sequentialRequests = 4;
 
-const header = { 'User-Agent': 'ORVZU-MOBILE-APP-HEADER' };
+const header = APP_REQUEST_HEADER;
 const cached = 'https://a.test';
 const listBase = 'https://list.test/domains?key=';
 const listBody = '[{"Url":"https://b.test"}]';

@@ -31,12 +31,11 @@ function AndroidAppScreen({
       replaceWithStartScreen: () => routes.replaceWithStartScreen(),
     };
     const joined = underSplash?.take() ?? null;
-    return joined !== null
-      ? { state: joined.state, setUp: () => joined.shown(navigator, rerender) }
-      : (() => {
-          const state = new _androidAppState(platform, settings, navigator, rerender);
-          return { state, setUp: () => state.initState() };
-        })();
+    if (joined !== null) {
+      return { state: joined.state, setUp: () => joined.shown(navigator, rerender) };
+    }
+    const state = new _androidAppState(platform, settings, navigator, rerender);
+    return { state, setUp: () => state.initState() };
   });
   const { state } = start;
 

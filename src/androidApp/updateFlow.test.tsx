@@ -296,6 +296,20 @@ describe('a build whose store takes the updates', () => {
     },
   );
 
+  it('optional: a start screen gone while the store page is handed over goes on to nothing', async () => {
+    const { platform, navigator, state } = await prompt(false, false);
+    const writes = platform.store.writes.length;
+    platform.externalApps.opens = () => {
+      state.dispose();
+      return true;
+    };
+    await pressUpdate();
+    await wait(1000);
+    expect(platform.externalApps.calls).toEqual(['open market://details?id=com.zuapk.test']);
+    expect(navigator.replaceWithWebPage).not.toHaveBeenCalled();
+    expect(platform.store.writes.slice(writes)).toEqual([]);
+  });
+
   it('forced: whoever comes back without updating finds the prompt, and Update opens the store again', async () => {
     const { platform, navigator } = await prompt(true, false);
     platform.externalApps.opens = () => true;

@@ -3,6 +3,7 @@ import vm from 'node:vm';
 
 import type { DomainSelectionDeps, DomainSelectionHost } from './domainSelection';
 import { _domainList } from './domainSelection';
+import { candidateFailure, directRequests } from './candidateCheck';
 import { checkListSignature } from './listSignature';
 import { OneShotSignal } from '../lib/oneShotSignal';
 import { PrefKeys } from './prefKeys';
@@ -10,7 +11,7 @@ import { safeFetch, safeFetchAlongside } from '../platform/http/safeFetch';
 import { encryptToken } from '../androidApp/token';
 import { fetchClientFactory, MAX_BODY_BYTES } from '../platform/http/client';
 import { HttpFactorySlot, MyHttpOverrides } from '../platform/http/overrides';
-import type { FetchFunction, HttpResponse } from '../platform/http/types';
+import type { FetchFunction, HttpClientFactory, HttpResponse } from '../platform/http/types';
 import { createCachedPreferences } from '../platform/preferences/cache';
 import type { Preferences } from '../platform/preferences/types';
 import type { Responder } from '../../devkit/servers';
@@ -1352,5 +1353,33 @@ describe('_domainList racing the mirrors, aborting what it no longer needs', () 
     expect(r.selected).toBe('https://other.test');
     expect(answers.length).toBeGreaterThanOrEqual(mirrors.length);
     expect(held).toBe(0);
+  });
+});
+
+describe("a candidate's probe", () => {
+  it('is bounded at 10 s when the build gives no bound, as the start controller gives none', async () => {
+    net.route({ 'https://a.test/': page, 'https://a.test/healthcheck/access': OK });
+    const real = fetchClientFactory(net.fetch);
+    const probeBounds: (number | undefined)[] = [];
+    const recording: HttpClientFactory = {
+      createClient: () => {
+        const client = real.createClient();
+        return {
+          get: (url, options) => {
+            if (options.headersOnly === true) probeBounds.push(options.timeoutMs);
+            return client.get(url, options);
+          },
+          post: (url, body, options) => client.post(url, body, options),
+          close: () => client.close(),
+        };
+      },
+    };
+    const fetcher = {
+      _safeFetch: (address: string, abort?: AbortSignal) =>
+        safeFetch(address, appHeader, real, bound, abort),
+    };
+    const requests = directRequests(fetcher, { http: new HttpFactorySlot(recording) });
+    expect(await candidateFailure(requests, 'https://a.test', false)).toBeNull();
+    expect(probeBounds).toEqual([10_000]);
   });
 });

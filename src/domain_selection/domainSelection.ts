@@ -16,7 +16,7 @@ import {
   type GuardedFetcher,
 } from './candidateCheck';
 import { candidatesOf, type Candidate } from './listCandidates';
-import { listOrCopy, startListCopies, type ListCopyDeps } from './listCopies';
+import { startListCopies, type ListCopies, type ListCopyDeps } from './listCopies';
 import type { ListSignature } from './listSignature';
 import type { MirrorSearch } from './mirrorSearch';
 import type { OneShotSignal } from '../lib/oneShotSignal';
@@ -216,14 +216,21 @@ function usableCandidates(
   return { candidates, list: candidates === null ? 'failed' : 'answered' };
 }
 
-/** The list's candidates, or else a copy's: what the list request came to when a copy stood in. */
-async function withCopy(
+/**
+ * The list's candidates when it gave any (copies still in flight are dropped),
+ * or else the first valid copy's; with no valid copy, what the list came to.
+ */
+async function listOrCopy(
   fromList: { candidates: Candidate[] | null; list: ListOutcome },
-  copy: Promise<Candidate[] | null>,
+  copies: ListCopies | null,
 ): Promise<{ candidates: Candidate[] | null; list: ListOutcome }> {
-  const candidates = await copy;
-  if (fromList.candidates !== null || candidates === null) return fromList;
-  return { candidates, list: 'copy' };
+  if (copies === null) return fromList;
+  if (fromList.candidates !== null) {
+    copies.abort();
+    return fromList;
+  }
+  const candidates = await copies.take();
+  return candidates === null ? fromList : { candidates, list: 'copy' };
 }
 
 /** No usable list: the signal fires and the cached address, if any, is opened unchecked. */
@@ -307,13 +314,10 @@ async function walk(search: Search): Promise<Searched> {
   const listEndedMs = now();
   // Copies are fetched only once the list has failed, one at a time.
   const fromList = usableCandidates(host, token, answer, deps.log);
-  const { candidates, list } =
-    fromList.candidates !== null
-      ? fromList
-      : await withCopy(
-          fromList,
-          listOrCopy(null, startListCopies(deps.listCopies, store, deps.log, 1)),
-        );
+  const { candidates, list } = await listOrCopy(
+    fromList,
+    fromList.candidates === null ? startListCopies(deps.listCopies, store, deps.log, 1) : null,
+  );
   if (candidates === null) {
     fallBack(host, deps.log, store, cached);
     return { timings: null, outcome: fallbackOutcome(search, list) };
@@ -403,7 +407,7 @@ async function race(search: Search): Promise<Searched> {
     const answer = await host._safeFetch(requestAddress);
     const listEndedMs = now();
     const fromList = usableCandidates(host, token, answer, deps.log);
-    const { candidates, list } = await withCopy(fromList, listOrCopy(fromList.candidates, copies));
+    const { candidates, list } = await listOrCopy(fromList, copies);
     if (candidates === null) {
       checks.abort();
       fallBack(host, deps.log, store, cached);

@@ -86,6 +86,8 @@ const copies = {
   onlineKey: copyFile({ key: serviceKey.privateKeyPem }),
   tooLarge: { body: ' '.repeat(MAX_BODY_BYTES + 1) } as Responder,
   moved: { status: 301, headers: { location: 'https://e.test/copy.json' } } as Responder,
+  /** Never answers: only an abort ends its request before the copy's bound. */
+  silent: 'hang' as Responder,
 };
 type CopyName = keyof typeof copies;
 const copyUrl = (name: CopyName) => `https://c.test/copy-${name}.json`;
@@ -340,6 +342,23 @@ describe('_domainList with list copies, racing', () => {
     // Asked before the list's first attempt had run out its bound and the plain-HTTP retry began.
     expect(r.seen.indexOf(GET('valid'))).toBeGreaterThanOrEqual(0);
     expect(r.seen.indexOf(GET('valid'))).toBeLessThan(r.seen.indexOf(LIST_HTTP));
+  });
+
+  it('drops the copies still in flight once the list has answered', async () => {
+    // The list answers once the copy's request has reached its server.
+    const listOnceCopyAsked: Responder = (_req, res) =>
+      void until(() => net.seen.includes(GET('silent'))).then(() =>
+        res
+          .writeHead(200, { connection: 'close', 'content-type': 'application/json' })
+          .end(JSON.stringify(copyList)),
+      );
+    const r = await select({ list: listOnceCopyAsked, copies: ['silent'] }, 'race');
+    expect(r.selected).toBe('https://b.test');
+    expect(r.seen).toContain(GET('silent'));
+    expect(r.reports).toEqual([]);
+    // Well inside the copy's own bound: the silent copy's connection was closed by an abort.
+    await until(() => net.openConnections === 0, copyBound / 2);
+    expect(net.openConnections).toBe(0);
   });
 });
 

@@ -132,16 +132,3 @@ export function startListCopies(
     ? new ListCopies(copies, store, log, inFlight)
     : null;
 }
-
-/** The list's own candidates when it gave any (the copies are then dropped), or else a copy's. */
-export async function listOrCopy(
-  fromList: Candidate[] | null,
-  copies: ListCopies | null,
-): Promise<Candidate[] | null> {
-  if (copies === null) return fromList;
-  if (fromList !== null) {
-    copies.abort();
-    return fromList;
-  }
-  return copies.take();
-}

@@ -1,7 +1,6 @@
 import { makeListKeyPair, signList } from '../../tools/list_key/listKey';
-import { signListCopy } from '../../tools/sign_list/listCopySigner';
+import { listCopySignedText, signListCopy } from '../../tools/sign_list/listCopySigner';
 import type { HttpResponse } from '../platform/http/types';
-import { listCopySignedText } from '../../tools/sign_list/listCopySigner';
 import { copyTimeMs, judgeListCopy, type CopyVerdict } from './listCopy';
 
 const copyKey = makeListKeyPair();
@@ -130,6 +129,12 @@ describe('judgeListCopy', () => {
       answer(copy({ issued: now - 2 * HOUR })),
       { newest: now - HOUR },
       'replayed: issued at 2027-01-02T02:00:00Z, before the copy of 2027-01-02T03:00:00Z taken already',
+    ],
+    [
+      'one second older than the copy taken before',
+      answer(copy({ issued: now - HOUR - 1000 })),
+      { newest: now - HOUR },
+      'replayed: issued at 2027-01-02T02:59:59Z, before the copy of 2027-01-02T03:00:00Z taken already',
     ],
   ])('%s', (_name, res, options, expected) => {
     expect(outcome(judge(res, options))).toBe(expected);
