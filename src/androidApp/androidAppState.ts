@@ -11,7 +11,7 @@ import {
 } from '../domain_selection/domainSelection';
 import { checkListSignature, type ListSignature } from '../domain_selection/listSignature';
 import { fetchListCopy } from '../domain_selection/copyFetch';
-import { listCopyUrlsOf, type ListCopyDeps } from '../domain_selection/listCopies';
+import { listCopyDepsOf, type ListCopyDeps } from '../domain_selection/listCopies';
 import { startReportProperties, type VersionReport } from '../operator_reports/startReport';
 import { captureEvent, type EventProperties } from '../operator_reports/capture';
 import { OneShotSignal } from '../lib/oneShotSignal';
@@ -173,13 +173,9 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
 
   /** The build's signed list copies (DOMAIN_LIST_COPY_URLS); none when it names none. */
   protected listCopyDeps(): ListCopyDeps | undefined {
-    const urls = listCopyUrlsOf(this.platform.config.getOr('DOMAIN_LIST_COPY_URLS', ''));
-    if (urls.length === 0) return undefined;
-    return {
-      urls,
-      publicKey: this.platform.config.getOr('DOMAIN_LIST_COPY_PUBLIC_KEY', ''),
-      fetch: (address, signal) => this._fetchListCopy(address, signal),
-    };
+    return listCopyDepsOf(this.platform.config, (address, signal) =>
+      this._fetchListCopy(address, signal),
+    );
   }
 
   noteVersionOutcome(outcome: 'passed' | 'failed' | 'update_offered'): void {

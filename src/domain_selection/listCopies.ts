@@ -38,6 +38,19 @@ export function listCopyUrlsOf(value: string): string[] {
     .filter((u) => u !== '');
 }
 
+/**
+ * The build's signed list copies from its configuration (DOMAIN_LIST_COPY_URLS
+ * and DOMAIN_LIST_COPY_PUBLIC_KEY), fetched with `fetch`; none when it names none.
+ */
+export function listCopyDepsOf(
+  config: { getOr(key: string, fallback: string): string },
+  fetch: ListCopyDeps['fetch'],
+): ListCopyDeps | undefined {
+  const urls = listCopyUrlsOf(config.getOr('DOMAIN_LIST_COPY_URLS', ''));
+  if (urls.length === 0) return undefined;
+  return { urls, publicKey: config.getOr('DOMAIN_LIST_COPY_PUBLIC_KEY', ''), fetch };
+}
+
 const noAnswer: CopyVerdict = {
   ok: false,
   refusal: 'no-answer',

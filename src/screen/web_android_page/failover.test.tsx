@@ -43,7 +43,12 @@ beforeEach(() => {
   webViewInstances.splice(0);
   served.splice(0);
   operator.events.splice(0);
-  operator.scenario = { ...operator.scenario, list: ['ok', 'spare'], blocked: [] };
+  operator.scenario = {
+    ...operator.scenario,
+    list: ['ok', 'spare'],
+    blocked: [],
+    listService: 'up',
+  };
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -164,6 +169,18 @@ describe('failover on the web page screen', () => {
     await act(() => until(() => failoverLines(platform).length > 2, 5000));
     expect(uri(view)).toBe(`${SPARE}/user/profile?tab=2&x=%20y#notes`);
     expect(listRequests()).toHaveLength(2);
+  });
+
+  it('with the list service refusing every request, a signed copy of the list leads the failover on', async () => {
+    const { platform, view } = await show();
+    operator.scenario.blocked = ['ok'];
+    operator.scenario.listService = 'down';
+    act(() => void view.failLoad(PAGE, { code: -6 }));
+    await act(() => until(() => failoverLines(platform).length > 0, 8000));
+    expect(failoverLines(platform)).toEqual([
+      `Failover from ${hosts.ok} (connect): now on ${hosts.spare}`,
+    ]);
+    expect(uri(view).startsWith(`${SPARE}/`)).toBe(true);
   });
 
   it('a link that comes after a failover opens on the new mirror', async () => {

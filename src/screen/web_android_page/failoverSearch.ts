@@ -1,5 +1,7 @@
 import type { BuildSettings } from '../../config/buildSettings';
-import { safeFetch } from '../../platform/http/safeFetch';
+import { fetchListCopy } from '../../domain_selection/copyFetch';
+import { listCopyDepsOf } from '../../domain_selection/listCopies';
+import { safeFetch, safeFetchAlongside } from '../../platform/http/safeFetch';
 import { APP_REQUEST_HEADER, storeSiteAddress } from '../../androidApp/siteAddress';
 import { encryptToken } from '../../androidApp/token';
 import {
@@ -17,7 +19,8 @@ import type { Platform } from '../../platform/types';
 /**
  * Domain selection run again while the site is shown, as a start runs it:
  * the build's search, a fresh token, the list's signature check where the
- * build has a list key. Nothing here leaves for another screen.
+ * build has a list key, the signed list copies where it names some. Nothing
+ * here leaves for another screen.
  */
 class SearchAgainHost implements DomainSelectionHost {
   readonly prefs: PreferencesHandle;
@@ -34,6 +37,12 @@ class SearchAgainHost implements DomainSelectionHost {
 
   _safeFetch(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
     return safeFetch(address, APP_REQUEST_HEADER, this.platform.http.current(), undefined, signal);
+  }
+
+  /** As the start's race: a health check's plain-HTTP attempt beside its https one. */
+  _safeFetchAlongside(address: string, signal?: AbortSignal): Promise<HttpResponse | null> {
+    const factory = this.platform.http.current();
+    return safeFetchAlongside(address, APP_REQUEST_HEADER, factory, undefined, signal);
   }
 
   _encryption(): string {
@@ -74,6 +83,9 @@ export async function searchAnotherMirror(
     http: platform.http,
     mirrorSearch: settings.mirrorSearch,
     excluded: failed,
+    listCopies: listCopyDepsOf(platform.config, (address, signal) =>
+      fetchListCopy(address, APP_REQUEST_HEADER, platform.http.current(), undefined, signal),
+    ),
     onOutcome: (o) => (outcome = o),
     ...(probeTimeoutMs === undefined ? {} : { probeTimeoutMs }),
   });
