@@ -3,8 +3,6 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { FADE_IN_MS, HOLD_MS } from './splashTiming';
 
-export { FADE_IN_MS, HOLD_MS };
-
 const launcherImage = require('../../assets/ic_launcher.png');
 
 interface Props {

@@ -52,9 +52,10 @@ export function Dialog({ dialog, covered, onButton, onOutsideTap, onBack }: Dial
       animationType="fade"
       onRequestClose={onBack}
       onShow={() => setShown(true)}
-      // The dialog by role and name: react-native-web gives these to its dialog element.
-      // Android's Modal is a window of its own and takes none of them; TalkBack starts at
-      // the title instead.
+      // The dialog by role and name: react-native-web gives the name to its dialog element
+      // and sets the role itself, on the top dialog only (the role here is for the
+      // component tests' queries). Android's Modal is a window of its own and takes none
+      // of them; TalkBack starts at the title instead.
       accessible
       role="dialog"
       aria-label={dialog.title}

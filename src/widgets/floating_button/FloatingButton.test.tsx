@@ -122,6 +122,17 @@ describe('FloatingButton on the web page', () => {
     expect(items()).toEqual([]);
   });
 
+  it('hides the closed items from TalkBack in its own form, not only in the browser’s', async () => {
+    await showSite();
+    // A role query also honours aria-hidden, which Android does not read: look at what TalkBack reads.
+    const talkBack = () =>
+      screen.getByTestId('floating-menu-items', { includeHiddenElements: true }).props
+        .importantForAccessibility;
+    expect(talkBack()).toBe('no-hide-descendants');
+    tapToggle();
+    expect(talkBack()).toBe('auto');
+  });
+
   it('keeps the panel open while the screen around it renders again', async () => {
     await showSite();
     tapToggle();

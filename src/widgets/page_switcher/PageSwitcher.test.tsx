@@ -32,4 +32,21 @@ describe('PageSwitcher, for a screen reader', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(splash()).not.toBeNull();
   });
+
+  it('hides the pages from TalkBack in its own form while a dialog is open', async () => {
+    const platform = fakePlatform(await loadedConfig());
+    const pages = new PageStack(<Splash background="#000000" name="ZUAPK" onDone={() => {}} />);
+    render(
+      <PlatformProvider platform={platform}>
+        <PageSwitcher stack={pages} />
+      </PlatformProvider>,
+    );
+    // A role query also honours aria-hidden, which Android does not read: look at what TalkBack reads.
+    const talkBack = () =>
+      screen.getByTestId('page-frame', { includeHiddenElements: true }).props
+        .importantForAccessibility;
+    expect(talkBack()).toBe('auto');
+    act(() => showNotice(platform.dialogs, 'Open in another app', 'tel:+15550100'));
+    expect(talkBack()).toBe('no-hide-descendants');
+  });
 });
