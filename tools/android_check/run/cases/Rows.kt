@@ -10,8 +10,11 @@ private val failures = mutableListOf<String>()
 private var passed = 0
 
 /**
- * A group of rows. Each row starts on a fresh device with no live module, and
- * whatever it leaves waiting is cleared after it, so rows do not meet.
+ * A group of rows. Each row starts on a fresh device with no live module.
+ * What it leaves posted to the UI thread runs before the row counts as
+ * passed, as the looper would run it (so a block that would crash the app
+ * fails the row even when the row never drained it); the rest is cleared
+ * after it, so rows do not meet.
  */
 fun group(name: String, rows: Group.() -> Unit) = Group(name).rows()
 
@@ -20,6 +23,7 @@ class Group(private val name: String) {
     Device.reset()
     try {
       body()
+      drainMain()
       passed++
     } catch (e: RowFailed) {
       failures += "✗ $name › $label: ${e.message}"

@@ -26,6 +26,19 @@ public class RNCWebView extends WebView {
         return this.mWebChromeClient;
     }
 
+    protected void cleanupCallbacksAndDestroy() {
+        setWebViewClient(null);
+        destroy();
+    }
+
+    @Override
+    public void destroy() {
+        if (mWebChromeClient != null) {
+            mWebChromeClient.onHideCustomView();
+        }
+        super.destroy();
+    }
+
     public ThemedReactContext getThemedReactContext() {
         return reactContext;
     }

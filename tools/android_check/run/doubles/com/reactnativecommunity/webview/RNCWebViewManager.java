@@ -10,7 +10,7 @@ import com.facebook.react.uimanager.ViewGroupManager;
  * gets the library's chrome client; allowsFullscreenVideo and
  * hasOnOpenWindowEvent replace the chrome client with a new one of the
  * library's (hiding any custom view first); allowsProtectedMedia is passed
- * to the current client; a dropped view is destroyed.
+ * to the current client; a dropped view loses its clients and is destroyed.
  */
 public class RNCWebViewManager extends ViewGroupManager<RNCWebViewWrapper> {
     private boolean mAllowsFullscreenVideo = false;
@@ -51,7 +51,10 @@ public class RNCWebViewManager extends ViewGroupManager<RNCWebViewWrapper> {
 
     @Override
     public void onDropViewInstance(RNCWebViewWrapper view) {
-        view.getWebView().destroy();
+        RNCWebView webView = view.getWebView();
+        webView.cleanupCallbacksAndDestroy();
+        // The library forgets the chrome client too: after this, nothing reads it back.
+        webView.mWebChromeClient = null;
         super.onDropViewInstance(view);
     }
 
