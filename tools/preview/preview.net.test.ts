@@ -164,26 +164,30 @@ test('a drag of the floating button ends docked to the nearest side', async () =
   await withApp({ scenario: DIRECT }, async ({ page }) => {
     await openSite(page);
     const width = page.viewportSize()!.width;
-    const box = async () => (await menuToggle(page).boundingBox())!;
-    for (const [to, side] of [
-      [{ x: width * 0.7, y: 500 }, 'right'],
-      [{ x: width * 0.3, y: 300 }, 'left'],
-    ] as const) {
-      const from = await box();
-      await drag(page, { x: from.x + from.width / 2, y: from.y + from.height / 2 }, to);
-      // Measured once the dock's move has ended: the box stands still where it docked. (Its
-      // motion carries x and y together, so a box read mid-way can still be off in height.)
+    // The box read once it stands still: the page's entrance slides it in with the screen, and
+    // the dock's move carries x and y together, so a box read mid-way is off in height too.
+    const stillBox = (where: (b: { x: number; width: number }) => boolean = () => true) => {
       let last: { x: number; y: number } | null = null;
-      const docked = await settle(
+      return settle(
         async () => {
           await page.waitForTimeout(100);
-          return box();
+          return (await menuToggle(page).boundingBox())!;
         },
         (b) => {
           const still = last !== null && Math.abs(b.x - last.x) + Math.abs(b.y - last.y) < 0.5;
           last = b;
-          return still && (side === 'right' ? b.x + b.width >= width - 24 : b.x <= 24);
+          return still && where(b);
         },
+      );
+    };
+    for (const [to, side] of [
+      [{ x: width * 0.7, y: 500 }, 'right'],
+      [{ x: width * 0.3, y: 300 }, 'left'],
+    ] as const) {
+      const from = await stillBox();
+      await drag(page, { x: from.x + from.width / 2, y: from.y + from.height / 2 }, to);
+      const docked = await stillBox((b) =>
+        side === 'right' ? b.x + b.width >= width - 24 : b.x <= 24,
       );
       const edge = side === 'right' ? width - (docked.x + docked.width) : docked.x;
       expect([side, edge >= 0 && edge <= 24]).toEqual([side, true]);
