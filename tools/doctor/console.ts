@@ -51,6 +51,8 @@ export interface DoctorRun {
   storage: KeyValueStorage;
   /** The walk when omitted. */
   mirrorSearch?: MirrorSearch;
+  /** The build's own when omitted: true, the app installs its updates. */
+  selfUpdate?: boolean;
 }
 
 /** Prints the configuration findings, the app's log lines as they come, then the verdict. */
@@ -62,6 +64,7 @@ export async function doctorOnConsole(run: DoctorRun): Promise<DoctorReport> {
     fetch: run.fetch,
     storage: run.storage,
     mirrorSearch: run.mirrorSearch,
+    selfUpdate: run.selfUpdate,
     onConfig: (check) => {
       for (const l of formatFindings(check)) out.line(l);
       out.line('App log:');

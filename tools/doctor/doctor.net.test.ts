@@ -38,6 +38,7 @@ async function doctor(
     onProgress?: (t: string | null) => void;
     mirrorSearch?: MirrorSearch;
     slowStartMs?: number;
+    selfUpdate?: boolean;
   } = {},
 ): Promise<DoctorReport> {
   op.scenario = { ...defaultScenario(), ...scenario };
@@ -49,6 +50,7 @@ async function doctor(
     progressAfterMs: 300,
     mirrorSearch: options.mirrorSearch,
     slowStartMs: options.slowStartMs,
+    selfUpdate: options.selfUpdate,
   });
 }
 
@@ -206,6 +208,17 @@ describe('the doctor against the demo operator', () => {
     const r = await doctor(scenario);
     expect(r).toMatchObject(expected);
     expect(verdictOf(r)).toMatch(verdict);
+  });
+
+  it('a forced update in a build that hands updates to the store: the store page, then the prompt again', async () => {
+    const r = await doctor({ list: ['ok'], published: '1.1.0' }, { selfUpdate: false });
+    expect(r).toMatchObject({ reached: false, exitCode: 1, version: { kind: 'forced' } });
+    const why = verdictOf(r);
+    expect(why).toMatch(
+      /why: +a forced update is required \("Update available: 1\.0\.0 → 1\.1\.0"\): the prompt offers "Update" only, which opens the app's store page and then shows the prompt again/,
+    );
+    expect(r.why.join('\n')).not.toMatch(/download|Cancel/);
+    expect(why).not.toMatch(/, package /);
   });
 
   it.each<[string, MirrorSearch, number | undefined, RegExp]>([

@@ -65,6 +65,8 @@ export interface ExplainInput {
   /** selectedURL at the end. */
   stored: string | null;
   version: VersionOutcome;
+  /** Whether "Update" downloads the package (true) or opens the store page. */
+  selfUpdate: boolean;
   setupError: string | null;
   signalFired: boolean;
   timedOut: boolean;
@@ -131,10 +133,15 @@ function versionProblem(version: VersionOutcome, e: Exchange | undefined): strin
 }
 
 /** What the app does on a forced update, whatever the user does next. */
-const forcedText =
-  'the prompt offers "Update" only; a Cancel of its download leaves the black start screen ' +
-  'with no message and no button; a failed download or installation ends, after "OK" on ' +
-  '"Update Failed", on "Oops! Something went wrong." with "Retry", which starts again';
+const forcedText = (selfUpdate: boolean) =>
+  selfUpdate
+    ? 'the prompt offers "Update" only; a Cancel of its download leaves the black start screen ' +
+      'with no message and no button; a failed download or installation ends, after "OK" on ' +
+      '"Update Failed", on "Oops! Something went wrong." with "Retry", which starts again'
+    : 'the prompt offers "Update" only, which opens the app\'s store page and then shows the ' +
+      'prompt again: the app goes no further until the build from the store is installed; ' +
+      'when the store page cannot be opened, "OK" on "Update Failed" ends on ' +
+      '"Oops! Something went wrong." with "Retry", which starts again';
 
 const read = (table: ConfigTable, key: string) => table.getOr(key, '') || null;
 
@@ -194,7 +201,7 @@ export function explain(input: ExplainInput): { why: string[]; notes: string[] }
 
   const versionText = versionProblem(version, versionCall);
   if (version.kind === 'forced') {
-    why.push(`a forced update is required ("${version.prompt}"): ${forcedText}`);
+    why.push(`a forced update is required ("${version.prompt}"): ${forcedText(input.selfUpdate)}`);
   } else if (versionText && input.reached) {
     notes.push(`${versionText}; the app went on to the site, as with no update`);
   } else if (versionText) {

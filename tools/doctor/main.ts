@@ -10,6 +10,7 @@ import type { MirrorSearch } from '../../src/domain_selection/mirrorSearch';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { PrefKeys } from '../../src/domain_selection/prefKeys';
 import { checkedMirrorSearch } from '../app_config/mirrorSearch';
+import { checkedSelfUpdate } from '../app_config/selfUpdate';
 import type { FetchFunction } from '../../src/platform/http/types';
 import { jsonFileStorage, memoryStorage } from '../../src/platform/preferences/node';
 import { buildEnvFile, readConfigFile } from '../app_config/buildEnv';
@@ -89,7 +90,13 @@ function readCommandLine() {
   } catch (e) {
     throw new DoctorStop((e as Error).message);
   }
-  return { values, scenario, mirrorSearch };
+  let selfUpdate: boolean;
+  try {
+    selfUpdate = checkedSelfUpdate(buildSettings.selfUpdate);
+  } catch (e) {
+    throw new DoctorStop((e as Error).message);
+  }
+  return { values, scenario, mirrorSearch, selfUpdate };
 }
 
 /** The file's text; a file that cannot be read ends the run at once, with one line. */
@@ -115,7 +122,7 @@ function releaseChecks(): boolean {
 }
 
 async function main(): Promise<number> {
-  const { values, scenario, mirrorSearch } = readCommandLine();
+  const { values, scenario, mirrorSearch, selfUpdate } = readCommandLine();
   if (values.help) {
     console.log(usage);
     return 0;
@@ -153,6 +160,7 @@ async function main(): Promise<number> {
       fetch: fetchFn,
       storage,
       mirrorSearch,
+      selfUpdate,
     });
     return report.exitCode;
   } finally {

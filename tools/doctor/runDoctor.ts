@@ -44,6 +44,8 @@ export interface DoctorOptions {
   deadlineMs?: number;
   /** The build's mirror search; the walk when omitted. */
   mirrorSearch?: MirrorSearch;
+  /** Whether the build installs its own updates (the default) or hands them to the store. */
+  selfUpdate?: boolean;
   /** From this long on, domain selection counts as slow and the verdict weighs the other search. */
   slowStartMs?: number;
   now?: () => number;
@@ -234,8 +236,8 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
   const reachedSignal = new Promise<void>((resolve) => (onReached = resolve));
   const state = new WatchedStart(
     platform,
-    // The doctor presses no "Update", so how an update is installed plays no part.
-    { mirrorSearch, selfUpdate: true },
+    // The doctor presses no "Update"; the setting only changes what the verdict tells of it.
+    { mirrorSearch, selfUpdate: options.selfUpdate ?? true },
     {
       replaceWithWebPage: () => {
         reachedMs ??= now();
@@ -309,10 +311,14 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
   const stored = store.getString(PrefKeys.selectedURL);
   const reached = reachedMs !== null;
   const signalFired = setupError === null && state._domainReadyCompleter.fired;
-  const version = versionOutcome(platform.dialogs.shown, state, lines, {
+  const selfUpdate = options.selfUpdate ?? true;
+  const outcome = versionOutcome(platform.dialogs.shown, state, lines, {
     signalFired,
     leftEarly: state.leftBeforeVersionAnswer,
   });
+  // A build that hands its updates to the store never fetches the package the answer names.
+  const version =
+    !selfUpdate && 'packageUrl' in outcome ? { ...outcome, packageUrl: null } : outcome;
   const { why, notes } = explain({
     table,
     lines,
@@ -320,6 +326,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     reached,
     stored,
     version,
+    selfUpdate,
     setupError,
     signalFired,
     timedOut,
