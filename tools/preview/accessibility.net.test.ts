@@ -174,6 +174,10 @@ describe('the app’s own screens for a screen reader', () => {
       await dialogShown(page, 'Update Available');
       const prompt = await report(page);
       const promptFocus = await focusedTitle(page);
+      // The focus is there for the reader: the browser draws no ring round the whole dialog.
+      const promptRing = await page.evaluate(
+        () => getComputedStyle(document.activeElement!).outlineWidth,
+      );
 
       await pressDialogButton(page, 'Update');
       await dialogShown(page, 'Downloading Update');
@@ -196,6 +200,7 @@ describe('the app’s own screens for a screen reader', () => {
         ),
       });
       expect([promptFocus, progressFocus]).toEqual(['Update Available', 'Downloading Update']);
+      expect(promptRing).toBe('0px');
 
       // The download runs: its end reaches the page's live region, which a reader says.
       releaseDownload();

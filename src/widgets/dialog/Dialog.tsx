@@ -72,7 +72,13 @@ export function Dialog({ dialog, covered, onButton, onOutsideTap, onBack }: Dial
           tabIndex={-1}
           testID="dialog-backdrop"
         />
-        <View ref={surface} style={styles.surface} tabIndex={-1}>
+        {/* Focus lands on the surface only for the reader: a browser's focus ring would
+            frame the whole dialog, which no key or tap can act on. */}
+        <View
+          ref={surface}
+          style={[styles.surface, Platform.OS === 'web' && styles.noFocusRing]}
+          tabIndex={-1}
+        >
           <Text ref={title} style={styles.title} accessibilityRole="header">
             {dialog.title}
           </Text>
@@ -122,6 +128,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     elevation: 6,
   },
+  noFocusRing: { outlineWidth: 0 },
   title: { fontSize: 22, lineHeight: 28, color: palette.onSurface, marginBottom: 16 },
   text: { fontSize: 14, lineHeight: 20, color: palette.onSurfaceMuted },
   progressLabel: { marginTop: 10 },
