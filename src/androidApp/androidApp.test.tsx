@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { fakePlatform, loadedConfig, type FakePlatform } from '../../test/fakePlatform';
 import { OuterFrame } from '../main';
@@ -178,6 +179,12 @@ describe('a start that strands no one', () => {
 
     expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityRole)).toEqual(['button']);
+    // TalkBack is moved to the message, which it says: the screen it was on has gone.
+    const focused = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.at(-1);
+    expect([
+      (focused?.[0] as unknown as { props: { children: unknown } }).props.children,
+      focused?.[1],
+    ]).toEqual(['Oops! Something went wrong.', 'focus']);
     // The services answer now: the new start screen's own set-up decides again.
     answers = { ...siteUp, [LIST]: listOf(SITE), [VERSION]: version('1.2.3') };
     const runs = platform.updater.runs.length;

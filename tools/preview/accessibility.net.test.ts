@@ -159,6 +159,13 @@ describe('the app’s own screens for a screen reader', () => {
           .getByText('Oops! Something went wrong.')
           .waitFor({ timeout: 20_000 });
         expect(await report(page)).toEqual(clean([{ role: 'main', name: '' }, button('Retry')]));
+        // The reader is moved to the message, with no ring drawn round it.
+        expect(
+          await page.evaluate(() => [
+            document.activeElement?.textContent,
+            getComputedStyle(document.activeElement!).outlineWidth,
+          ]),
+        ).toEqual(['Oops! Something went wrong.', '0px']);
       },
     );
   });

@@ -1,4 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextProps,
+} from 'react-native';
 
 import { palette } from '../palette';
 
@@ -11,11 +20,26 @@ interface Props {
 /**
  * A message on the black page and the one way on from it, "Retry". The page
  * is the screen's main landmark, where a browser's reader finds its content.
+ * It takes the place of what was on screen, so the reader is moved to the
+ * message, which it then says: TalkBack's focus on the phone, the keyboard
+ * focus in a browser.
  */
 export function SomethingWrong({ message, onRetry }: Props) {
+  const shown = useRef<Text>(null);
+  useEffect(() => {
+    if (!shown.current) return;
+    if (Platform.OS === 'web') (shown.current as unknown as HTMLElement).focus();
+    else AccessibilityInfo.sendAccessibilityEvent(shown.current, 'focus');
+  }, []);
   return (
     <View style={styles.page} role="main" testID="something-wrong">
-      <Text style={styles.message}>{message}</Text>
+      <Text
+        ref={shown}
+        style={[styles.message, Platform.OS === 'web' && styles.noFocusRing]}
+        {...focusTarget}
+      >
+        {message}
+      </Text>
       <Pressable
         accessibilityRole="button"
         android_ripple={ripple}
@@ -28,6 +52,9 @@ export function SomethingWrong({ message, onRetry }: Props) {
   );
 }
 
+/** In a browser the message can hold the focus, though no key stops on it. */
+const focusTarget = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as TextProps;
+
 const ripple = { color: palette.onPageRipple };
 
 const styles = StyleSheet.create({
@@ -39,6 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   message: { color: palette.onPage, fontSize: 16, textAlign: 'center' },
+  noFocusRing: { outlineWidth: 0 },
   button: {
     marginTop: 24,
     minHeight: 48,
