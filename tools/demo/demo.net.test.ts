@@ -25,8 +25,12 @@ interface Run {
   kill(signal: NodeJS.Signals): void;
 }
 
-function runDemo(args: string[], env: NodeJS.ProcessEnv = process.env): Run {
-  const child = spawn(process.execPath, [tsx, 'tools/demo/main.ts', ...args], {
+/** The demo's own process, or npm's run of it (which a stop button or `timeout` signals). */
+function runDemo(args: string[], env: NodeJS.ProcessEnv = process.env, viaNpm = false): Run {
+  const [command, commandArgs] = viaNpm
+    ? ['npm', ['run', '--silent', 'demo', '--', ...args]]
+    : [process.execPath, [tsx, 'tools/demo/main.ts', ...args]];
+  const child = spawn(command, commandArgs, {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -87,13 +91,14 @@ describe('npm run demo', () => {
     expect(Date.now() - started).toBeLessThan(8000);
   });
 
-  it.each<[string, NodeJS.Signals, string[], RegExp, number]>([
+  it.each<[string, NodeJS.Signals, string[], RegExp, number, boolean]>([
     [
       'SIGINT while a mirror is probed',
       'SIGINT',
       [],
       /probing https:\/\/silent\.mirror\.test/,
       130,
+      false,
     ],
     [
       'SIGTERM once Chromium runs',
@@ -101,9 +106,19 @@ describe('npm run demo', () => {
       ['--list', 'ok'],
       /opening https:\/\/ok\.mirror\.test/,
       143,
+      false,
     ],
-  ])('stops everything it started on %s', async (_name, signal, args, moment, exitCode) => {
-    const run = runDemo(['--out', path.join(dir, `${signal}.png`), ...args]);
+    [
+      'SIGINT to npm itself once Chromium runs',
+      'SIGINT',
+      ['--list', 'ok'],
+      /opening https:\/\/ok\.mirror\.test/,
+      130,
+      true,
+    ],
+  ])('stops everything it started on %s', async (_name, signal, args, moment, exitCode, viaNpm) => {
+    const shot = path.join(dir, `${signal}${viaNpm ? '-npm' : ''}.png`);
+    const run = runDemo(['--out', shot, ...args], process.env, viaNpm);
     await run.seen(moment);
     const port = httpsPortOf(run.output());
     run.kill(signal);

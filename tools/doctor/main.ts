@@ -128,11 +128,12 @@ async function main(): Promise<number> {
     return 0;
   }
   let operator: DemoOperator | null = null;
-  const stop = () => {
-    void (operator?.close() ?? Promise.resolve()).then(() => process.exit(130));
+  // The shell's codes for a stop by each signal: 128 + its number.
+  const stop = (code: number) => () => {
+    void (operator?.close() ?? Promise.resolve()).then(() => process.exit(code));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop(130));
+  process.once('SIGTERM', stop(143));
   if (values.release && !releaseChecks()) return 1;
   try {
     // Read before anything starts: a file that cannot be read ends the run at once.
