@@ -1,9 +1,10 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { processesNaming } from '../../devkit/childOutput';
 import { parseEnvFile } from '../../src/config/parseEnvFile';
 import { copyProject, expoEnv, projectRoot } from '../../devkit/projectCopy';
 import {
@@ -124,7 +125,7 @@ describe('an APK build with everything in place', () => {
   /** Records each command; Gradle "builds" the package it names. */
   function recorder(status: { prebuild: number } = { prebuild: 0 }) {
     const calls: { command: string; args: readonly string[]; cwd: string; env: object }[] = [];
-    const run: RunCommand = (command, args, cwd, runEnv) => {
+    const run: RunCommand = async (command, args, cwd, runEnv) => {
       calls.push({ command, args, cwd, env: runEnv });
       if (args[0] === 'prebuild') return status.prebuild;
       const kind = args[0] === 'assembleRelease' ? 'release' : 'debug';
@@ -136,10 +137,10 @@ describe('an APK build with everything in place', () => {
     return { calls, run };
   }
 
-  it('prebuilds afresh without .env in the tool, then runs Gradle with the signing variables', () => {
+  it('prebuilds afresh without .env in the tool, then runs Gradle with the signing variables', async () => {
     const { calls, run } = recorder();
     const lines: string[] = [];
-    const code = buildApk('release', {
+    const code = await buildApk('release', {
       projectRoot: root,
       settings: OWN_SETTINGS,
       env: { ...env, ...signing('release.jks') },
@@ -160,11 +161,11 @@ describe('an APK build with everything in place', () => {
     expect(lines.join('\n')).toMatch(/downloads .* first run/);
   });
 
-  it('makes a debug-signed APK that carries its JavaScript', () => {
+  it('makes a debug-signed APK that carries its JavaScript', async () => {
     const { calls, run } = recorder();
     const lines: string[] = [];
     expect(
-      buildApk('apk', {
+      await buildApk('apk', {
         projectRoot: root,
         settings: OWN_SETTINGS,
         env,
@@ -178,10 +179,13 @@ describe('an APK build with everything in place', () => {
     );
   });
 
-  it('stops when the prebuild fails, before Gradle', () => {
-    const { calls, run } = recorder({ prebuild: 1 });
+  it.each([
+    ['fails', 1, 1, 'expo prebuild failed: see above.'],
+    ['is stopped by a signal', 130, 130, 'Stopped: the build did not finish.'],
+  ])('ends when the prebuild %s, before Gradle', async (_name, status, exitCode, message) => {
+    const { calls, run } = recorder({ prebuild: status });
     const errors: string[] = [];
-    const code = buildApk('apk', {
+    const code = await buildApk('apk', {
       projectRoot: root,
       settings: OWN_SETTINGS,
       env,
@@ -189,10 +193,40 @@ describe('an APK build with everything in place', () => {
       log: () => {},
       error: (l) => errors.push(l),
     });
-    expect(code).toBe(1);
+    expect(code).toBe(exitCode);
     expect(calls).toHaveLength(1);
-    expect(errors).toEqual(['expo prebuild failed: see above.']);
+    expect(errors).toEqual([message]);
   });
+
+  it.each([
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const)(
+    'a %s sent to the build alone, as npm passes one on, ends the step that runs',
+    async (signal, exitCode) => {
+      // A step that would run for a while, under a name no other process has.
+      const step = ['sleep', '41.25'];
+      const script = `require('./tools/apk/buildApk.ts')
+        .runCommand(${JSON.stringify(step[0])}, [${JSON.stringify(step[1])}], '.', process.env)
+        .then((code) => process.exit(code));`;
+      const build = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
+        cwd: projectRoot,
+        stdio: 'ignore',
+      });
+      const exited = new Promise<number | null>((resolve) => build.on('exit', resolve));
+      try {
+        while (processesNaming(step.join(' ')).length === 0) {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        build.kill(signal);
+        expect(await exited).toBe(exitCode);
+        expect(processesNaming(step.join(' '))).toEqual([]);
+      } finally {
+        build.kill('SIGKILL');
+      }
+    },
+    30_000,
+  );
 });
 
 describe('what an APK build checks before anything is generated', () => {

@@ -1,5 +1,6 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { CheckedSettings } from '../app_config/buildEnv';
@@ -13,17 +14,41 @@ export type RunCommand = (
   args: readonly string[],
   cwd: string,
   env: Env,
-) => number;
+) => Promise<number>;
 
-export const runCommand: RunCommand = (command, args, cwd, env) => {
-  const result = spawnSync(command, args, {
-    cwd,
-    env: { ...env } as NodeJS.ProcessEnv,
-    stdio: 'inherit',
+const STOPS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/** A step ended by a stop (npm's stop button, Ctrl-C, kill) and not by a fault of its own. */
+const stoppedCode = (code: number) =>
+  STOPS.some((signal) => code === 128 + os.constants.signals[signal]);
+
+/**
+ * A stop sent to this process alone (as npm passes one on from a stop button
+ * or `timeout`) is passed on to the step that runs, so Gradle or the prebuild
+ * ends with it instead of running on unseen. A step ended by a signal gives
+ * the shell's code for it, 128 + its number.
+ */
+export const runCommand: RunCommand = (command, args, cwd, env) =>
+  new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...env } as NodeJS.ProcessEnv,
+      stdio: 'inherit',
+    });
+    const passOn = (signal: NodeJS.Signals) => child.kill(signal);
+    for (const signal of STOPS) process.on(signal, passOn);
+    const done = () => {
+      for (const signal of STOPS) process.off(signal, passOn);
+    };
+    child.once('error', (error) => {
+      done();
+      reject(error);
+    });
+    child.once('exit', (code, signal) => {
+      done();
+      resolve(code ?? (signal ? 128 + os.constants.signals[signal] : 1));
+    });
   });
-  if (result.error) throw result.error;
-  return result.status ?? 1;
-};
 
 /** What each kind builds: the Gradle task and where the package lands (CI keeps it from there). */
 export const TARGETS: Record<ApkKind, { gradle: string[]; apk: string; what: string }> = {
@@ -57,7 +82,7 @@ export interface BuildOptions {
  * the same environment, so the signing variables reach it. Gives the exit
  * status.
  */
-export function buildApk(kind: ApkKind, options: BuildOptions): number {
+export async function buildApk(kind: ApkKind, options: BuildOptions): Promise<number> {
   const { projectRoot, env, run = runCommand } = options;
   const log = options.log ?? ((line) => console.log(line));
   const error = options.error ?? ((line) => console.error(line));
@@ -69,6 +94,10 @@ export function buildApk(kind: ApkKind, options: BuildOptions): number {
     return 1;
   }
   const target = TARGETS[kind];
+  const stopped = (code: number) => {
+    error('Stopped: the build did not finish.');
+    return code;
+  };
 
   const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const prebuildEnv = {
@@ -79,7 +108,9 @@ export function buildApk(kind: ApkKind, options: BuildOptions): number {
     EXPO_NO_TELEMETRY: '1',
   };
   const prebuild = ['prebuild', '--platform', 'android', '--clean', '--no-install'];
-  if (run(expo, prebuild, projectRoot, prebuildEnv) !== 0) {
+  const prebuilt = await run(expo, prebuild, projectRoot, prebuildEnv);
+  if (stoppedCode(prebuilt)) return stopped(prebuilt);
+  if (prebuilt !== 0) {
     error('expo prebuild failed: see above.');
     return 1;
   }
@@ -88,7 +119,9 @@ export function buildApk(kind: ApkKind, options: BuildOptions): number {
     'Gradle downloads its own distribution and the libraries on its first run: that needs the internet.',
   );
   const gradlew = process.platform === 'win32' ? 'gradlew.bat' : './gradlew';
-  if (run(gradlew, target.gradle, path.join(projectRoot, 'android'), env) !== 0) {
+  const built = await run(gradlew, target.gradle, path.join(projectRoot, 'android'), env);
+  if (stoppedCode(built)) return stopped(built);
+  if (built !== 0) {
     error(`Gradle ${target.gradle[0]} failed: see above.`);
     return 1;
   }

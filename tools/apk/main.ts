@@ -7,11 +7,17 @@ import { buildApk } from './buildApk';
 
 const kind = process.argv[2];
 if (kind !== 'release' && kind !== 'apk') {
-  console.error('Usage: tsx tools/apk/main.ts release|apk');
+  console.error('Usage: npm run build:release, or npm run build:apk');
   process.exit(2);
 }
-process.exitCode = buildApk(kind, {
+void buildApk(kind, {
   projectRoot: path.join(__dirname, '..', '..'),
   env: process.env,
   settings: buildSettings,
-});
+}).then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  },
+);
