@@ -1,4 +1,5 @@
 import { execFileSync, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 export interface ChildOutput {
   /** All the child printed so far, both streams in the order they came. */
@@ -35,4 +36,28 @@ export function processesNaming(text: string): string[] {
   return execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' })
     .split('\n')
     .filter((l) => l.includes(text));
+}
+
+/** Every process started under pid, read from Linux's process table. */
+export function descendantsOf(pid: number): number[] {
+  let children: number[] = [];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    // Gone, or not Linux.
+  }
+  return children.flatMap((child) => [child, ...descendantsOf(child)]);
+}
+
+/** Whether a process of that id still runs (a zombie not yet reaped counts as gone). */
+export function isRunning(pid: number): boolean {
+  try {
+    return !/^\S+ \(.*\) Z /.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
 }

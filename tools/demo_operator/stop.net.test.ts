@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { descendantsOf } from '../../devkit/childOutput';
 import { refusesConnections } from '../../devkit/refusesConnections';
 
 const root = path.join(__dirname, '../..');
@@ -12,21 +13,6 @@ beforeAll(() => {
   stateDir = mkdtempSync(path.join(os.tmpdir(), 'zuapk-operator-stop-'));
 });
 afterAll(() => rmSync(stateDir, { recursive: true, force: true }));
-
-/** Every process started under pid, read from Linux's process table. */
-function descendantsOf(pid: number): number[] {
-  let children: number[] = [];
-  try {
-    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number);
-  } catch {
-    // Gone, or not Linux.
-  }
-  return children.flatMap((child) => [child, ...descendantsOf(child)]);
-}
 
 describe('npm run demo-operator', () => {
   // Ctrl-C, kill, a closed terminal, and npm killed outright (the operator sees it gone).

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { childOutput, processesNaming } from '../../devkit/childOutput';
+import { childOutput, descendantsOf, isRunning } from '../../devkit/childOutput';
 
 const root = path.join(__dirname, '../..');
 
@@ -22,11 +22,13 @@ it.each([
     const exited = new Promise<number | null>((resolve) => npm.on('exit', (code) => resolve(code)));
     try {
       await out.seen(/probing https:\/\/silent\.mirror\.test/);
+      const started = descendantsOf(npm.pid!);
+      expect(started.length).toBeGreaterThan(0);
       npm.kill(signal);
       expect(await exited).toBe(exitCode);
       // It ended there: no verdict, and nothing of it (the operator runs in it) is left.
       expect(out.text()).not.toContain('Verdict:');
-      expect(processesNaming('tools/doctor/main.ts')).toEqual([]);
+      expect(started.filter(isRunning)).toEqual([]);
     } finally {
       npm.kill('SIGKILL');
     }
