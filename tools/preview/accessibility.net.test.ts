@@ -20,6 +20,7 @@ import {
   waitForFrame,
 } from './drive';
 import { readerTree, type ReaderNode } from './readerTree';
+import { decodePng } from '../png/decode';
 
 jest.setTimeout(240_000);
 
@@ -105,6 +106,25 @@ function focusedTitle(page: Page): Promise<string | null> {
 }
 
 /**
+ * The brightest channel of the pixels just left of the focused element, on
+ * the black start screen behind it: where a browser draws its focus ring.
+ */
+async function lightBesideFocus(page: Page): Promise<number> {
+  const box = await page.evaluate(() => {
+    const r = document.activeElement!.getBoundingClientRect();
+    return { x: r.x, y: r.y + r.height / 2 };
+  });
+  const shot = decodePng(
+    await page.screenshot({ clip: { x: box.x - 6, y: box.y - 4, width: 5, height: 8 } }),
+  );
+  let brightest = 0;
+  for (let i = 0; i < shot.rgba.length; i += 4) {
+    brightest = Math.max(brightest, shot.rgba[i], shot.rgba[i + 1], shot.rgba[i + 2]);
+  }
+  return brightest;
+}
+
+/**
  * Holds the package download until the returned function lets it go; then
  * the package comes with its length (the demo's server sends it in chunks
  * without one), so the download reports its progress.
@@ -160,12 +180,10 @@ describe('the app’s own screens for a screen reader', () => {
           .waitFor({ timeout: 20_000 });
         expect(await report(page)).toEqual(clean([{ role: 'main', name: '' }, button('Retry')]));
         // The reader is moved to the message, with no ring drawn round it.
-        expect(
-          await page.evaluate(() => [
-            document.activeElement?.textContent,
-            getComputedStyle(document.activeElement!).outlineWidth,
-          ]),
-        ).toEqual(['Oops! Something went wrong.', '0px']);
+        expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(
+          'Oops! Something went wrong.',
+        );
+        expect(await lightBesideFocus(page)).toBeLessThan(40);
       },
     );
   });
@@ -182,9 +200,7 @@ describe('the app’s own screens for a screen reader', () => {
       const prompt = await report(page);
       const promptFocus = await focusedTitle(page);
       // The focus is there for the reader: the browser draws no ring round the whole dialog.
-      const promptRing = await page.evaluate(
-        () => getComputedStyle(document.activeElement!).outlineWidth,
-      );
+      const promptRing = await lightBesideFocus(page);
 
       await pressDialogButton(page, 'Update');
       await dialogShown(page, 'Downloading Update');
@@ -207,7 +223,7 @@ describe('the app’s own screens for a screen reader', () => {
         ),
       });
       expect([promptFocus, progressFocus]).toEqual(['Update Available', 'Downloading Update']);
-      expect(promptRing).toBe('0px');
+      expect(promptRing).toBeLessThan(40);
 
       // The download runs: its end reaches the page's live region, which a reader says.
       releaseDownload();

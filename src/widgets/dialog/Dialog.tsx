@@ -1,16 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenDialog } from '../../platform/dialogs/dialogStack';
 import { hiddenFromReaders } from '../hiddenFromReaders';
+import { moveReader, readerFocusTarget } from '../readerFocus';
 import { palette } from '../palette';
 import { LinearProgress } from '../progress/LinearProgress';
 
@@ -41,8 +34,7 @@ export function Dialog({ dialog, covered, onButton, onOutsideTap, onBack }: Dial
   // focus trap to the top dialog, so the trap does not take the focus back.
   useEffect(() => {
     if (!shown || covered) return;
-    if (Platform.OS === 'web') surface.current?.focus();
-    else if (title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
+    moveReader(surface.current, title.current);
   }, [shown, covered]);
   return (
     <Modal
@@ -72,13 +64,7 @@ export function Dialog({ dialog, covered, onButton, onOutsideTap, onBack }: Dial
           tabIndex={-1}
           testID="dialog-backdrop"
         />
-        {/* Focus lands on the surface only for the reader: a browser's focus ring would
-            frame the whole dialog, which no key or tap can act on. */}
-        <View
-          ref={surface}
-          style={[styles.surface, Platform.OS === 'web' && styles.noFocusRing]}
-          tabIndex={-1}
-        >
+        <View ref={surface} style={[styles.surface, readerFocusTarget.style]} tabIndex={-1}>
           <Text ref={title} style={styles.title} accessibilityRole="header">
             {dialog.title}
           </Text>
@@ -128,7 +114,6 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     elevation: 6,
   },
-  noFocusRing: { outlineWidth: 0 },
   title: { fontSize: 22, lineHeight: 28, color: palette.onSurface, marginBottom: 16 },
   text: { fontSize: 14, lineHeight: 20, color: palette.onSurfaceMuted },
   progressLabel: { marginTop: 10 },

@@ -1,15 +1,8 @@
 import { useEffect, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextProps,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../palette';
+import { moveReader, readerFocusTarget } from '../readerFocus';
 
 interface Props {
   message: string;
@@ -26,18 +19,10 @@ interface Props {
  */
 export function SomethingWrong({ message, onRetry }: Props) {
   const shown = useRef<Text>(null);
-  useEffect(() => {
-    if (!shown.current) return;
-    if (Platform.OS === 'web') (shown.current as unknown as HTMLElement).focus();
-    else AccessibilityInfo.sendAccessibilityEvent(shown.current, 'focus');
-  }, []);
+  useEffect(() => moveReader(shown.current, shown.current), []);
   return (
     <View style={styles.page} role="main" testID="something-wrong">
-      <Text
-        ref={shown}
-        style={[styles.message, Platform.OS === 'web' && styles.noFocusRing]}
-        {...focusTarget}
-      >
+      <Text {...readerFocusTarget} ref={shown} style={[styles.message, readerFocusTarget.style]}>
         {message}
       </Text>
       <Pressable
@@ -52,9 +37,6 @@ export function SomethingWrong({ message, onRetry }: Props) {
   );
 }
 
-/** In a browser the message can hold the focus, though no key stops on it. */
-const focusTarget = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as TextProps;
-
 const ripple = { color: palette.onPageRipple };
 
 const styles = StyleSheet.create({
@@ -66,7 +48,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   message: { color: palette.onPage, fontSize: 16, textAlign: 'center' },
-  noFocusRing: { outlineWidth: 0 },
   button: {
     marginTop: 24,
     minHeight: 48,
