@@ -1,5 +1,6 @@
-// npm run doctor ends where it is on a stop sent to npm (a stop button,
-// timeout), and the demo operator it started goes with it.
+// npm run doctor as a person starts it: with the build's own settings, and
+// ended where it is by a stop sent to npm (a stop button, timeout), the demo
+// operator it started going with it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -35,3 +36,18 @@ it.each([
   },
   60_000,
 );
+
+it("tells a forced update as this build installs it, by the build's own selfUpdate", async () => {
+  const npm = spawn(
+    'npm',
+    ['run', '--silent', 'doctor', '--', '--demo', '--list', 'ok', '--published', '1.1.0'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const out = childOutput(npm);
+  const code = await new Promise<number | null>((resolve) => npm.on('exit', resolve));
+  // The project's app.config.ts installs its own updates: the prompt's "Update" downloads.
+  expect(out.text()).toMatch(
+    /why: +a forced update is required .*: the prompt offers "Update" only; a Cancel of its download/,
+  );
+  expect(code).toBe(1);
+}, 60_000);
