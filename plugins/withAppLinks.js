@@ -1,7 +1,8 @@
 // Links into the app: an https intent filter with autoVerify (Android App
 // Links) on the main activity for each of the site's public hosts, and one
-// for the app's own scheme, which needs no verification. With no hosts and
-// no scheme the manifest is left as it is.
+// for the app's own scheme, which needs no verification. The main activity's
+// browsable view filters are written anew each run (a prebuild without
+// --clean keeps no stale host): with no hosts and no scheme it has none.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const VIEW = 'android.intent.action.VIEW';

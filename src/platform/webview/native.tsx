@@ -20,13 +20,20 @@ export function SiteWebView(props: SiteWebViewProps) {
   // The initial request is made once; re-rendering must not reload the page.
   // Only the app's own loads (loadUrl) give the view a new source.
   const [source, setSource] = useState<ViewSource>(() => ({ uri: initialUrl }));
+  const [loadSource] = useState(
+    () => (uri: string) => setSource((current) => nextSource(current, uri)),
+  );
   useEffect(() => {
-    controller.useSourceLoader((uri) => setSource((current) => nextSource(current, uri)));
+    controller.useSourceLoader(loadSource);
     return () => controller.useSourceLoader(null);
-  }, [controller]);
+  }, [controller, loadSource]);
 
   const attach = (view: WebViewHandle | null) => {
-    if (controller.attach(view)) callbacks.onWebViewCreated(controller);
+    if (!controller.attach(view)) return;
+    // The view's ref comes before this component's effects: a load the screen
+    // asks for at once (a link that came before the view) must find the loader.
+    controller.useSourceLoader(loadSource);
+    callbacks.onWebViewCreated(controller);
   };
 
   const policies = props.pageRequests;

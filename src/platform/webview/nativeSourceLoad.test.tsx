@@ -59,3 +59,29 @@ describe("the app's own load of an address in the shown web view", () => {
     expect(view.injectJavaScript).not.toHaveBeenCalled();
   });
 });
+
+describe('a load the screen asks for as soon as the view exists', () => {
+  it('reaches the view when asked from onWebViewCreated itself', () => {
+    let view = null as ReturnType<typeof lastWebView> | null;
+    render(
+      <SiteWebView
+        settings={siteWebViewSettings('pc')}
+        initialUrl="https://site.test/"
+        pullToRefresh={
+          new PullToRefreshController({ color: 'blue', enabled: true, onRefresh() {} }, () => {})
+        }
+        callbacks={{
+          // A link that came before the view: the screen opens it at once.
+          onWebViewCreated: (c) => void c.loadUrl('https://site.test/news/1'),
+          onLoadStart: () => {},
+          onLoadStop: () => {},
+          onProgressChanged: () => {},
+          onReceivedError: () => {},
+          onScrollChanged: () => {},
+        }}
+      />,
+    );
+    view = lastWebView();
+    expect(view.props.source).toEqual({ uri: 'https://site.test/news/1' });
+  });
+});

@@ -67,11 +67,9 @@ describe('each page-permission kind follows the build setting', () => {
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_FINE_LOCATION',
     ]);
-    const router = new PageRequestRouter(
-      native,
-      device.permissions,
-      declaredPagePermissions(setting),
-    );
+    const router = new PageRequestRouter(native, device.permissions);
+    // As the start declares the build's, once its settings are read.
+    router.declare(declaredPagePermissions(setting));
     router.attach(sameHostPolicy('site.example'));
 
     const together = native.pagePermissionRequest('https://site.example', EVERY);
@@ -150,11 +148,8 @@ describe('page permission requests', () => {
   ])('$name', async ({ origin, resources, held, answer, asked, declared }) => {
     const native = new FakeHostModule();
     const device = devicePermissions(held);
-    const router = new PageRequestRouter(
-      native,
-      device.permissions,
-      declared && new Set(declared as PagePermission[]),
-    );
+    const router = new PageRequestRouter(native, device.permissions);
+    if (declared) router.declare(new Set(declared as PagePermission[]));
     router.attach(sameHostPolicy('site.example'));
 
     const id = native.pagePermissionRequest(origin, resources);

@@ -62,12 +62,15 @@ interface Attached {
 export class PageRequestRouter {
   private readonly screens: Attached[] = [];
   private listening = false;
+  /**
+   * What the build declares; a resource under another page permission is
+   * never granted. Every kind until the start declares the build's.
+   */
+  private declared: ReadonlySet<PagePermission> = new Set(PAGE_PERMISSIONS);
 
   constructor(
     private readonly native: NativeSide | null,
     private readonly permissions: RuntimePermissions,
-    /** What the build declares; a resource under another page permission is never granted. */
-    private declared: ReadonlySet<PagePermission> = new Set(PAGE_PERMISSIONS),
   ) {}
 
   /** Takes the build's declared page permissions, once its settings are read at start. */

@@ -65,6 +65,7 @@ beforeEach(async () => {
     const events: unknown[][] = [];
     const w = window as unknown as {
       events: unknown[][];
+      controller: unknown;
       frameModule: { FrameController: new (log: (line: string) => void) => unknown };
     };
     w.events = events;
@@ -90,6 +91,7 @@ beforeEach(async () => {
     frame.src = initial;
     document.body.append(frame);
     controller.attach(frame, initial);
+    w.controller = controller;
   }, `${base}/site.html`);
   await until(2);
 });
@@ -153,5 +155,31 @@ test('a load that fails shows the browser error page and is reported as an error
     ['start', nowhere],
     ['stop', expect.stringMatching(/^chrome-error:/)],
     ['error', nowhere, 'The page could not be loaded'],
+  ]);
+});
+
+test("the app's own load is not asked about and starts one load, then the page's next link is asked again", async () => {
+  await page.evaluate(
+    (to) =>
+      (
+        window as unknown as { controller: { loadUrl(address: string): Promise<void> } }
+      ).controller.loadUrl(to),
+    `${base}/other.html`,
+  );
+  await until(4);
+  await frame()
+    .locator('body')
+    .evaluate((_, to) => {
+      location.href = to;
+    }, `${base}/site.html`);
+  const seen = await until(7);
+  expect(seen).toEqual([
+    ['start', `${base}/site.html`],
+    ['stop', `${base}/site.html`],
+    ['start', `${base}/other.html`],
+    ['stop', `${base}/other.html`],
+    ['ask', `${base}/site.html`],
+    ['start', `${base}/site.html`],
+    ['stop', `${base}/site.html`],
   ]);
 });

@@ -56,7 +56,6 @@ export class FrameController implements WebViewController {
     this.loadStarted(initialUrl);
   }
 
-  /** Opens another address in the same frame, as the web view loads a new source. */
   detach(): void {
     this.frame?.removeEventListener('load', this.onLoad);
     this.leavePage();
@@ -101,6 +100,7 @@ export class FrameController implements WebViewController {
     this.page()?.location.reload();
   }
 
+  /** Opens another address in the same frame, as the web view loads a new source. */
   async loadUrl(address: string): Promise<void> {
     const frame = this.frame;
     if (!frame) return;

@@ -193,6 +193,22 @@ describe('failover on the web page screen', () => {
     expect(uri(view)).toBe(`${SPARE}/news/2?id=7`);
   });
 
+  it("the page opened on the new mirror is the app's own load: it brings a new hand-over without a tap", async () => {
+    const { platform, view } = await show();
+    platform.externalApps.opens = (url) => url.startsWith('tel:');
+    const SCRIPT = { isForMainFrame: true, isRedirect: false, hasGesture: false };
+    // The failed page's one hand-over without a tap is used.
+    act(() => void view.navigate('tel:+4930111', SCRIPT));
+    act(() => void view.navigate('tel:+4930222', SCRIPT));
+    operator.scenario.blocked = ['ok'];
+    act(() => void view.failLoad(PAGE, { code: -6 }));
+    await act(() => until(() => failoverLines(platform).length > 0, 5000));
+    act(() => view.loadPage(uri(view)));
+    act(() => void view.navigate('tel:+4930333', SCRIPT));
+    await act(async () => {});
+    expect(platform.externalApps.calls).toEqual(['open tel:+4930111', 'open tel:+4930333']);
+  });
+
   it('an error while the search runs starts no second search', async () => {
     const { platform, view } = await show();
     operator.scenario.blocked = ['ok'];

@@ -2,7 +2,10 @@ import { loadErrorKind, type LoadErrorKind } from '../../platform/webview/loadEr
 import type { Log } from '../../platform/log/types';
 import { parseUri } from '../../platform/http/uri';
 
-/** A failover that found no mirror waits this long before another may start. */
+/**
+ * After a failover, found a mirror or not, the next may start this long after
+ * it ended at the earliest, so mirrors that fail in turn do not loop either.
+ */
 export const FAILOVER_PAUSE_MS = 30_000;
 
 /** How one failover went. */
@@ -68,8 +71,8 @@ export function pageOnMirror(failedUrl: string, mirror: string): string | null {
  * on the page host, of a kind a block causes, starts a search of the list in
  * the background (the failed mirror counts as failed and is not probed); the
  * web view's own error page stays meanwhile. One failover runs at a time, and
- * after one that found nothing the next waits for a new error and the pause,
- * so a phone that is simply offline does not search in a loop.
+ * after one the next waits for a new error and the pause, so a phone that is
+ * simply offline does not search in a loop.
  */
 export class MirrorFailover {
   private running = false;
