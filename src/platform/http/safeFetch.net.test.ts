@@ -160,6 +160,14 @@ describe('safeFetch', () => {
 
 describe('safeFetchAlongside', () => {
   const slow = (delayMs: number, body: string) => ({ delayMs, body });
+
+  it('bounds both attempts at 10 s when its caller gives no bound, as the start and the failover give none', async () => {
+    net.route({ [`http://${untrustedHost}/list`]: { body: 'over http' } });
+    const res = await safeFetchAlongside(`https://${untrustedHost}/list`, header, factory);
+    expect(res?.text()).toBe('over http');
+    expect(bounds).toEqual([10_000, 10_000]);
+  });
+
   it.each([
     // https, plain, what comes back, and within which time
     ['both silent: one bound, not two', 'hang', 'hang', null, bound - 10, 1.6 * bound],
