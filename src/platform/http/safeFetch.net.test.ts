@@ -223,10 +223,13 @@ describe('safeFetchAlongside', () => {
       'https://a.test/h': { delayMs: 50, status: 503, body: 'busy' },
       'http://a.test/h': (_req, res) => res.on('close', () => (plainClosed = true)),
     });
-    const res = await safeFetchAlongside('https://a.test/h', header, factory, bound);
+    // A bound far past the test's own: the plain attempt is closed by the answer, not by its bound.
+    const started = Date.now();
+    const res = await safeFetchAlongside('https://a.test/h', header, factory, 20_000);
     expect(res?.status).toBe(503);
     await until(() => plainClosed);
     expect(plainClosed).toBe(true);
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 
   it.each(['http://a.test/h', 'HTTPS://a.test/h'])(
