@@ -169,7 +169,7 @@ export class FakeHostModule implements HostModule {
 
   emit(event: string, payload: unknown): void {
     if (this.destroyed) return;
-    if (!(HOST_EVENTS as readonly string[]).includes(event)) {
+    if (!HOST_EVENTS.includes(event)) {
       this.warnings.push(`Event ${event} not sent: java.lang.IllegalArgumentException`);
       return;
     }

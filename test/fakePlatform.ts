@@ -1,12 +1,11 @@
 import type { MirrorSearch } from '../src/domain_selection/mirrorSearch';
-import type { BuildSettings } from '../src/config/buildSettings';
+import { checkedBuildSettings, type BuildSettings } from '../src/config/buildSettings';
 import { ConfigTable } from '../src/config/configTable';
 import { DialogStack } from '../src/platform/dialogs/dialogStack';
 import { HttpFactorySlot } from '../src/platform/http/overrides';
 import { LeaveRequestChannel } from '../src/platform/leave_request/types';
 import type { Preferences } from '../src/platform/preferences/types';
 import type { Platform } from '../src/platform/types';
-import { declaredPagePermissions } from '../src/platform/webview/pagePermissions';
 import { FakeExternalApps } from './fakeExternalApps';
 import { FakeIncomingLinks } from './fakeIncomingLinks';
 import { FakeFileOpener, FakeUpdater, fakeDocuments } from './fakeUpdate';
@@ -113,18 +112,20 @@ export function fakePlatform(
     },
     dialogs: new DialogStack(),
     http: options.http ?? new HttpFactorySlot(offline),
-    settings: {
-      appName: 'ZUAPK',
-      defaultSiteUrl: options.defaultSiteUrl ?? 'https://default.test/',
-      analyticsHost: options.analyticsHost ?? 'capture.test',
-      mirrorSearch: options.mirrorSearch ?? 'walk',
-      pagePermissions: declaredPagePermissions(undefined),
-      linkHosts: options.linkHosts ?? [],
-      linkScheme: options.linkScheme ?? '',
-      selfUpdate: options.selfUpdate ?? true,
-      failover: options.failover ?? false,
-      startReport: options.startReport ?? false,
-    },
+    // Read as the app reads a build's values: what a test leaves out takes the app's default.
+    settings: checkedBuildSettings(
+      {
+        defaultSiteUrl: options.defaultSiteUrl ?? 'https://default.test/',
+        analyticsHost: options.analyticsHost ?? 'capture.test',
+        mirrorSearch: options.mirrorSearch,
+        linkHosts: options.linkHosts,
+        linkScheme: options.linkScheme,
+        selfUpdate: options.selfUpdate,
+        failover: options.failover,
+        startReport: options.startReport,
+      },
+      'ZUAPK',
+    ),
     externalApps: new FakeExternalApps(),
     updater: new FakeUpdater(),
     documents: fakeDocuments(options.documentsFailure),

@@ -160,6 +160,14 @@ describe('safeFetch', () => {
 
 describe('safeFetchAlongside', () => {
   const slow = (delayMs: number, body: string) => ({ delayMs, body });
+
+  it('bounds both attempts at 10 s when its caller gives no bound, as the start and the failover give none', async () => {
+    net.route({ [`http://${untrustedHost}/list`]: { body: 'over http' } });
+    const res = await safeFetchAlongside(`https://${untrustedHost}/list`, header, factory);
+    expect(res?.text()).toBe('over http');
+    expect(bounds).toEqual([10_000, 10_000]);
+  });
+
   it.each([
     // https, plain, what comes back, and within which time
     ['both silent: one bound, not two', 'hang', 'hang', null, bound - 10, 1.6 * bound],
@@ -215,10 +223,13 @@ describe('safeFetchAlongside', () => {
       'https://a.test/h': { delayMs: 50, status: 503, body: 'busy' },
       'http://a.test/h': (_req, res) => res.on('close', () => (plainClosed = true)),
     });
-    const res = await safeFetchAlongside('https://a.test/h', header, factory, bound);
+    // A bound far past the test's own: the plain attempt is closed by the answer, not by its bound.
+    const started = Date.now();
+    const res = await safeFetchAlongside('https://a.test/h', header, factory, 20_000);
     expect(res?.status).toBe(503);
     await until(() => plainClosed);
     expect(plainClosed).toBe(true);
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 
   it.each(['http://a.test/h', 'HTTPS://a.test/h'])(

@@ -6,5 +6,3 @@ import shared from '../../../modules/webview-host/constants.json';
  * send a name that is not declared.
  */
 export const HOST_EVENTS: readonly string[] = Object.values(shared.events);
-
-export type HostEventName = (typeof HOST_EVENTS)[number];

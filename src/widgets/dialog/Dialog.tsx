@@ -75,6 +75,7 @@ export function Dialog({ dialog, covered, onButton, onOutsideTap, onBack }: Dial
               <LinearProgress
                 value={body.value}
                 accessibilityLabel={dialog.title}
+                announceSteps
                 testID="dialog-progress"
               />
               <Text style={[styles.text, styles.progressLabel]}>{body.label}</Text>

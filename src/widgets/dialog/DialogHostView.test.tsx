@@ -194,6 +194,25 @@ describe('dialog host, for a screen reader', () => {
     expect(screen.getByText('12.7% complete')).toBeTruthy();
   });
 
+  it('announces the download by steps as the dialog is refreshed', () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    const stack = showHost();
+    let percent = 0;
+    let dialog!: ReturnType<DialogStack['open']>;
+    act(() => {
+      dialog = stack.open({
+        ...progressSpec(0),
+        build: () => ({ kind: 'progress', value: percent / 100, label: `${percent}% complete` }),
+      });
+    });
+    for (const next of [5, 12.7, 19, 20]) {
+      percent = next;
+      act(() => dialog.refresh());
+    }
+    expect(announce.mock.calls).toEqual([['12%'], ['20%']]);
+  });
+
   it('moves the reader to the title once the window is shown, and back when a dialog over it closes', () => {
     const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
     focus.mockClear();

@@ -25,10 +25,20 @@ describe('LinearProgress', () => {
   it('is announced once per ten points as it moves, not on every change nor at first', () => {
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
     announce.mockClear();
-    const { rerender } = render(<LinearProgress value={0.03} />);
+    const { rerender } = render(<LinearProgress value={0.03} announceSteps />);
     for (const value of [0.05, 0.09, 0.12, 0.127, 0.19, 0.2, 0.345, 0.351, 0.99, 1, 1]) {
-      rerender(<LinearProgress value={value} />);
+      rerender(<LinearProgress value={value} announceSteps />);
     }
     expect(announce.mock.calls).toEqual([['12%'], ['20%'], ['34%'], ['99%'], ['100%']]);
+  });
+
+  it('says nothing as it moves unless told to, as a page load bar under the reader', () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    const { rerender } = render(<LinearProgress value={0.03} />);
+    for (const value of [0.12, 0.5, 0.99]) rerender(<LinearProgress value={value} />);
+    expect(announce).not.toHaveBeenCalled();
+    // It is still a progress bar at its percentage for a reader that looks at it.
+    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(99);
   });
 });

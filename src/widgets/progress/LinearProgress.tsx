@@ -16,6 +16,12 @@ export interface LinearProgressProps {
   value: number;
   /** What a screen reader calls the bar. */
   accessibilityLabel?: string;
+  /**
+   * A screen reader hears the percentage at each new step of ten: for a bar
+   * the user waits on (a download). Off unless told, so a page's load bar
+   * does not talk over the page a reader is reading.
+   */
+  announceSteps?: boolean;
   color?: string;
   trackColor?: string;
   /** Placement and size of the track; the bar is 4 high unless told. */
@@ -43,12 +49,14 @@ export function wholePercent(fraction: number): number {
 
 /**
  * A determinate bar: a track and a fill from its left edge. A screen reader
- * reads it as a progress bar with its whole-number percentage, and hears
- * the percentage each time it reaches a new step of ten.
+ * reads it as a progress bar with its whole-number percentage and, when the
+ * bar announces its steps, hears the percentage each time it reaches a new
+ * step of ten.
  */
 export function LinearProgress({
   value,
   accessibilityLabel,
+  announceSteps = false,
   color = palette.accent,
   trackColor = palette.accentTrack,
   style,
@@ -56,7 +64,7 @@ export function LinearProgress({
 }: LinearProgressProps) {
   const fraction = clampProgress(value);
   const percent = wholePercent(value);
-  const spoken = useSteppedAnnouncement(percent);
+  const spoken = useSteppedAnnouncement(percent, announceSteps);
   return (
     <>
       <View
@@ -78,7 +86,7 @@ export function LinearProgress({
       </View>
       {
         // A browser has no announcement call: an unseen live region says the step there.
-        Platform.OS === 'web' && (
+        announceSteps && Platform.OS === 'web' && (
           <Text aria-live="polite" style={styles.unseen}>
             {spoken}
           </Text>
@@ -92,14 +100,14 @@ export function LinearProgress({
  * The percentage as last announced: it changes only when the bar reaches
  * another step, and is empty until the first. Each change is announced.
  */
-function useSteppedAnnouncement(percent: number): string {
+function useSteppedAnnouncement(percent: number, enabled: boolean): string {
   const step = Math.floor(percent / ANNOUNCE_STEP);
   const [spoken, setSpoken] = useState({ step, text: '' });
   // Set while drawing, so the step and its text never lag a draw behind.
   if (step !== spoken.step) setSpoken({ step, text: `${percent}%` });
   useEffect(() => {
-    if (spoken.text !== '') AccessibilityInfo.announceForAccessibility(spoken.text);
-  }, [spoken]);
+    if (enabled && spoken.text !== '') AccessibilityInfo.announceForAccessibility(spoken.text);
+  }, [spoken, enabled]);
   return spoken.text;
 }
 
