@@ -144,6 +144,26 @@ export function defaultSiteUrl(value: string): string {
   return value;
 }
 
+/**
+ * The host of the analytics service's capture endpoint, as the app writes it
+ * into https://<host>/capture/: a host name (a port may follow), no scheme,
+ * path or blank.
+ */
+export function analyticsHost(value: string): string {
+  let url: URL | null = null;
+  try {
+    url = value === '' || /[\s/\\?#@]/.test(value) ? null : new URL(`https://${value}/`);
+  } catch {
+    url = null;
+  }
+  if (url === null || url.host !== value.toLowerCase()) {
+    throw new Error(
+      `buildSettings.analyticsHost must be a host name such as "us.i.posthog.com", without scheme or path (it is ${JSON.stringify(value)})`,
+    );
+  }
+  return value;
+}
+
 /** Java's keywords and literals: Android refuses them as a segment of an application id. */
 const JAVA_WORDS = new Set(
   (
@@ -185,6 +205,8 @@ export interface CheckedSettings {
   readonly androidPackage: string;
   readonly defaultSiteUrl: string;
   readonly iconBackgroundColor: string;
+  /** The analytics host; checked when the build names it (app.config.ts always does). */
+  readonly analyticsHost?: string;
   /** The link settings; a build that does not name them takes no links. */
   readonly linkHosts?: unknown;
   readonly linkScheme?: unknown;
@@ -203,6 +225,9 @@ export function buildSettingsProblems(settings: CheckedSettings): string[] {
     [androidPackage, settings.androidPackage],
     [defaultSiteUrl, settings.defaultSiteUrl],
     [iconBackgroundColor, settings.iconBackgroundColor],
+    ...(settings.analyticsHost === undefined
+      ? []
+      : [[analyticsHost, settings.analyticsHost] as [(value: string) => string, string]]),
   ];
   const problems: string[] = [];
   for (const [rule, value] of rules) {
