@@ -182,6 +182,23 @@ describe('the build settings, each checked where it is read', () => {
       ],
     ],
     ['on/off settings as the app sets them', { selfUpdate: true, failover: false }, []],
+    [
+      'every setting that breaks its rule at once: page permissions and mirror search among them',
+      {
+        displayName: '',
+        pagePermissions: ['camera', 'bluetooth'],
+        mirrorSearch: 'fast',
+        linkScheme: 'https',
+        failover: 'yes',
+      },
+      [
+        'buildSettings.displayName must not be empty (it is "")',
+        'buildSettings.pagePermissions: bluetooth is not one of camera, microphone, location, protectedMedia, midiSysex',
+        'buildSettings.mirrorSearch must be one of "walk", "race" (it is "fast")',
+        'buildSettings.linkScheme must be a scheme of the app\'s own, not "https" (for example the application id with "-" for ".")',
+        'buildSettings.failover must be true or false (it is "yes")',
+      ],
+    ],
     ...(
       [
         ['us.i.posthog.com'],
