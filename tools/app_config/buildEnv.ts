@@ -152,13 +152,15 @@ export function defaultSiteUrl(value: string): string {
  * path or blank.
  */
 export function analyticsHost(value: string): string {
-  let url: URL | null = null;
-  try {
-    url = value === '' || /[\s/\\?#@]/.test(value) ? null : new URL(`https://${value}/`);
-  } catch {
-    url = null;
-  }
-  if (url === null || url.host !== value.toLowerCase()) {
+  const isHost = (): boolean => {
+    if (/[\s/\\?#@]/.test(value)) return false;
+    try {
+      return new URL(`https://${value}/`).host !== '';
+    } catch {
+      return false;
+    }
+  };
+  if (!isHost()) {
     throw new Error(
       `buildSettings.analyticsHost must be a host name such as "us.i.posthog.com", without scheme or path (it is ${JSON.stringify(value)})`,
     );
