@@ -123,34 +123,43 @@ function warnOnce(line: string): void {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The packaged configuration file, read once per build; a build without it stops here.
-  const { env, version, versionCode, foreground, iconBackground, pagePermissions } = asConfigError(
-    () => {
-      // A setting that breaks its rule stops the build with one line naming it.
-      const settingsProblems = buildSettingsProblems(buildSettings);
-      if (settingsProblems.length > 0) throw new Error(settingsProblems.join('\n'));
-      const text = readBuildEnvText(__dirname);
-      // A build whose users would stay on the black start screen stops here, naming the key.
-      enforceConfig(text, warnOnce, buildEnvFile(__dirname));
-      const env = parseEnvFile(text);
-      const version = requireBuildValue(env, 'VERSION_APP');
-      return {
-        env,
-        version,
-        versionCode: androidVersionCode(version),
-        foreground: launcherForeground(__dirname, buildSettings.launcherImage),
-        iconBackground: iconBackgroundColor(buildSettings.iconBackgroundColor),
-        pagePermissions: checkedPagePermissions(buildSettings.pagePermissions),
-      };
-    },
-  );
-  const mirrorSearch = asConfigError(() => checkedMirrorSearch(buildSettings.mirrorSearch));
-  const links = asConfigError(() =>
-    checkedAppLinks(buildSettings.linkHosts, buildSettings.linkScheme),
-  );
-  const selfUpdate = asConfigError(() => checkedSelfUpdate(buildSettings.selfUpdate));
+  const {
+    env,
+    version,
+    versionCode,
+    foreground,
+    iconBackground,
+    pagePermissions,
+    mirrorSearch,
+    links,
+    selfUpdate,
+    failover,
+    startReport,
+  } = asConfigError(() => {
+    // Every setting that breaks its rule stops the build, one line naming each.
+    const settingsProblems = buildSettingsProblems(buildSettings);
+    if (settingsProblems.length > 0) throw new Error(settingsProblems.join('\n'));
+    const text = readBuildEnvText(__dirname);
+    // A build whose users would stay on the black start screen stops here, naming the key.
+    enforceConfig(text, warnOnce, buildEnvFile(__dirname));
+    const env = parseEnvFile(text);
+    const version = requireBuildValue(env, 'VERSION_APP');
+    return {
+      env,
+      version,
+      versionCode: androidVersionCode(version),
+      foreground: launcherForeground(__dirname, buildSettings.launcherImage),
+      // The settings checked above, as typed values.
+      iconBackground: iconBackgroundColor(buildSettings.iconBackgroundColor),
+      pagePermissions: checkedPagePermissions(buildSettings.pagePermissions),
+      mirrorSearch: checkedMirrorSearch(buildSettings.mirrorSearch),
+      links: checkedAppLinks(buildSettings.linkHosts, buildSettings.linkScheme),
+      selfUpdate: checkedSelfUpdate(buildSettings.selfUpdate),
+      failover: checkedSwitch('failover', buildSettings.failover),
+      startReport: checkedSwitch('startReport', buildSettings.startReport),
+    };
+  });
   const updateManifest = selfUpdatePermissions(selfUpdate);
-  const failover = asConfigError(() => checkedSwitch('failover', buildSettings.failover));
-  const startReport = asConfigError(() => checkedSwitch('startReport', buildSettings.startReport));
 
   const pageManifest = manifestPermissions(pagePermissions);
 

@@ -492,6 +492,16 @@ describe('what an APK build checks before anything is generated', () => {
       ['Gradle needs JDK 17: JAVA_HOME=<ROOT>/not-a-jdk has no bin/java.'],
     ],
     [
+      'a JDK without keytool: the keystore cannot be checked, and the line says where it was looked for',
+      () => {
+        const javaOnly = path.join(root, 'java-only');
+        fs.mkdirSync(path.join(javaOnly, 'bin'), { recursive: true });
+        fs.writeFileSync(path.join(javaOnly, 'bin', 'java'), '', { mode: 0o755 });
+        return { ...ready(), JAVA_HOME: javaOnly };
+      },
+      ["The keystore is checked with the JDK's keytool, which is not in <ROOT>/java-only/bin."],
+    ],
+    [
       'a PKCS12 keystore with its one password',
       () => ({
         ...ready(),

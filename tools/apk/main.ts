@@ -3,21 +3,20 @@
 import path from 'node:path';
 
 import { buildSettings } from '../../app.config';
+import { runMain } from '../../devkit/runMain';
 import { buildApk } from './buildApk';
 
-const kind = process.argv[2];
-if (kind !== 'release' && kind !== 'apk') {
-  console.error('Usage: npm run build:release, or npm run build:apk');
-  process.exit(2);
+async function main(args: readonly string[]): Promise<number> {
+  const kind = args[0];
+  if (kind !== 'release' && kind !== 'apk') {
+    console.error('Usage: npm run build:release, or npm run build:apk');
+    return 2;
+  }
+  return buildApk(kind, {
+    projectRoot: path.join(__dirname, '..', '..'),
+    env: process.env,
+    settings: buildSettings,
+  });
 }
-void buildApk(kind, {
-  projectRoot: path.join(__dirname, '..', '..'),
-  env: process.env,
-  settings: buildSettings,
-}).then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exitCode = 1;
-  },
-);
+
+runMain(main);

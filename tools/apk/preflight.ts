@@ -56,18 +56,32 @@ function signingProblems(env: Env, projectRoot: string): string[] {
       `A release is signed with the app's own key: set ${missing.join(', ')} (see "Make it your site" in the README).`,
     ];
   }
-  const keystore = path.resolve(projectRoot, env.RELEASE_KEYSTORE_PATH!);
-  if (!isFile(keystore)) {
-    return [`The release keystore ${keystore} (RELEASE_KEYSTORE_PATH) does not exist.`];
-  }
+  const keystore = releaseKeystore(env, projectRoot);
+  if ('problem' in keystore) return [keystore.problem];
   const keytool = findJdkTool(env, 'keytool');
   // Without a JDK the JDK's own line says what is missing.
-  if (keytool === null) return findJdkTool(env, 'java') === null ? [] : [noKeytool(env)];
-  return keystoreProblems(keytool, keystore, env);
+  if (keytool === null) {
+    return findJdkTool(env, 'java') === null
+      ? []
+      : [`The keystore is checked with the JDK's keytool, which is not ${keytoolPlace(env)}.`];
+  }
+  return keystoreProblems(keytool, keystore.file, env);
 }
 
-const noKeytool = (env: Env) =>
-  `The keystore is checked with the JDK's keytool, which is not ${env.JAVA_HOME ? `in ${path.join(env.JAVA_HOME, 'bin')}` : 'on the PATH'}.`;
+/** The keystore RELEASE_KEYSTORE_PATH names (from the project root), or the line saying it is not there. */
+export function releaseKeystore(
+  env: Env,
+  projectRoot: string,
+): { file: string } | { problem: string } {
+  const file = path.resolve(projectRoot, env.RELEASE_KEYSTORE_PATH!);
+  return isFile(file)
+    ? { file }
+    : { problem: `The release keystore ${file} (RELEASE_KEYSTORE_PATH) does not exist.` };
+}
+
+/** Where findJdkTool looked, for the line that says the JDK's keytool is not there. */
+export const keytoolPlace = (env: Env) =>
+  env.JAVA_HOME ? `in ${path.join(env.JAVA_HOME, 'bin')}` : 'on the PATH';
 
 /** The SDK variable, its folder, and the platform and build tools the project asks for. */
 function androidSdkProblems(env: Env, projectRoot: string): string[] {

@@ -182,6 +182,51 @@ describe('the build settings, each checked where it is read', () => {
       ],
     ],
     ['on/off settings as the app sets them', { selfUpdate: true, failover: false }, []],
+    [
+      'every setting that breaks its rule at once: page permissions and mirror search among them',
+      {
+        displayName: '',
+        pagePermissions: ['camera', 'bluetooth'],
+        mirrorSearch: 'fast',
+        linkScheme: 'https',
+        failover: 'yes',
+      },
+      [
+        'buildSettings.displayName must not be empty (it is "")',
+        'buildSettings.pagePermissions: bluetooth is not one of camera, microphone, location, protectedMedia, midiSysex',
+        'buildSettings.mirrorSearch must be one of "walk", "race" (it is "fast")',
+        'buildSettings.linkScheme must be a scheme of the app\'s own, not "https" (for example the application id with "-" for ".")',
+        'buildSettings.failover must be true or false (it is "yes")',
+      ],
+    ],
+    ...(
+      [
+        ['us.i.posthog.com'],
+        ['eu.i.posthog.com'],
+        ['analytics.site.example:8443'],
+        ['[2001:db8::1]'],
+      ] as const
+    ).map(([host]): [string, Partial<CheckedSettings>, string[]] => [
+      `an analytics host ${host}`,
+      { analyticsHost: host },
+      [],
+    ]),
+    ...(
+      [
+        ['an address instead of a host', 'https://us.i.posthog.com'],
+        ['a host with a path', 'us.i.posthog.com/capture/'],
+        ['an empty host', ''],
+        ['a host with a blank', 'us.i.posthog.com '],
+        ['a host with a login', 'key@us.i.posthog.com'],
+        ['a port that is not one', 'us.i.posthog.com:https'],
+      ] as const
+    ).map(([name, host]): [string, Partial<CheckedSettings>, string[]] => [
+      `an analytics host that is ${name}`,
+      { analyticsHost: host },
+      [
+        `buildSettings.analyticsHost must be a host name such as "us.i.posthog.com", without scheme or path (it is ${JSON.stringify(host)})`,
+      ],
+    ]),
   ])('%s', (_name, change, lines) => {
     expect(buildSettingsProblems({ ...good, ...change })).toEqual(lines);
   });

@@ -3,6 +3,8 @@ import path from 'path';
 
 import { _hexToColor } from '../../src/splash/hexToColor';
 import { appLinkProblems } from './appLinks';
+import { checkedMirrorSearch } from './mirrorSearch';
+import { checkedPagePermissions } from './pagePermissions';
 import { checkedSwitch } from './switches';
 
 /**
@@ -144,6 +146,28 @@ export function defaultSiteUrl(value: string): string {
   return value;
 }
 
+/**
+ * The host of the analytics service's capture endpoint, as the app writes it
+ * into https://<host>/capture/: a host name (a port may follow), no scheme,
+ * path or blank.
+ */
+export function analyticsHost(value: string): string {
+  const isHost = (): boolean => {
+    if (/[\s/\\?#@]/.test(value)) return false;
+    try {
+      return new URL(`https://${value}/`).host !== '';
+    } catch {
+      return false;
+    }
+  };
+  if (!isHost()) {
+    throw new Error(
+      `buildSettings.analyticsHost must be a host name such as "us.i.posthog.com", without scheme or path (it is ${JSON.stringify(value)})`,
+    );
+  }
+  return value;
+}
+
 /** Java's keywords and literals: Android refuses them as a segment of an application id. */
 const JAVA_WORDS = new Set(
   (
@@ -185,6 +209,11 @@ export interface CheckedSettings {
   readonly androidPackage: string;
   readonly defaultSiteUrl: string;
   readonly iconBackgroundColor: string;
+  /** The analytics host; checked when the build names it (app.config.ts always does). */
+  readonly analyticsHost?: string;
+  /** The page permissions and the mirror search; each checked when the build names it. */
+  readonly pagePermissions?: readonly string[];
+  readonly mirrorSearch?: unknown;
   /** The link settings; a build that does not name them takes no links. */
   readonly linkHosts?: unknown;
   readonly linkScheme?: unknown;
@@ -196,32 +225,33 @@ export interface CheckedSettings {
 
 const SWITCHES = ['selfUpdate', 'failover', 'startReport'] as const;
 
+/** The message of the check's failure, as one line of a list; none when it passes. */
+function faultOf(check: () => unknown): string[] {
+  try {
+    check();
+    return [];
+  } catch (e) {
+    return [(e as Error).message];
+  }
+}
+
 /** One line for each build setting that breaks its rule; empty when all keep them. */
 export function buildSettingsProblems(settings: CheckedSettings): string[] {
-  const rules: [(value: string) => string, string][] = [
-    [displayName, settings.displayName],
-    [androidPackage, settings.androidPackage],
-    [defaultSiteUrl, settings.defaultSiteUrl],
-    [iconBackgroundColor, settings.iconBackgroundColor],
+  // The settings every build names, then those checked when given.
+  const named = (value: unknown, check: () => unknown) =>
+    value === undefined ? [] : faultOf(check);
+  const { pagePermissions, mirrorSearch } = settings;
+  return [
+    ...faultOf(() => displayName(settings.displayName)),
+    ...faultOf(() => androidPackage(settings.androidPackage)),
+    ...faultOf(() => defaultSiteUrl(settings.defaultSiteUrl)),
+    ...faultOf(() => iconBackgroundColor(settings.iconBackgroundColor)),
+    ...named(settings.analyticsHost, () => analyticsHost(settings.analyticsHost!)),
+    ...named(pagePermissions, () => checkedPagePermissions(pagePermissions!)),
+    ...named(mirrorSearch, () => checkedMirrorSearch(mirrorSearch)),
+    ...appLinkProblems(settings.linkHosts ?? [], settings.linkScheme ?? ''),
+    ...SWITCHES.flatMap((name) => named(settings[name], () => checkedSwitch(name, settings[name]))),
   ];
-  const problems: string[] = [];
-  for (const [rule, value] of rules) {
-    try {
-      rule(value);
-    } catch (e) {
-      problems.push((e as Error).message);
-    }
-  }
-  problems.push(...appLinkProblems(settings.linkHosts ?? [], settings.linkScheme ?? ''));
-  for (const name of SWITCHES) {
-    if (settings[name] === undefined) continue;
-    try {
-      checkedSwitch(name, settings[name]);
-    } catch (e) {
-      problems.push((e as Error).message);
-    }
-  }
-  return problems;
 }
 
 /**

@@ -72,4 +72,26 @@ describe('the page permissions of a build', () => {
       'buildSettings.pagePermissions: bluetooth is not one of camera, microphone, location, protectedMedia, midiSysex',
     );
   });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'two names it does not know, one line each',
+      ['bluetooth', 'camera', 'nfc'],
+      ['bluetooth', 'nfc'].map(
+        (name) =>
+          `buildSettings.pagePermissions: ${name} is not one of camera, microphone, location, protectedMedia, midiSysex`,
+      ),
+    ],
+    [
+      'one name instead of a list',
+      'camera',
+      [
+        'buildSettings.pagePermissions must be a list of names, of camera, microphone, location, protectedMedia, midiSysex (it is "camera")',
+      ],
+    ],
+  ])('refuses %s', (_name, names, lines) => {
+    expect(() => checkedPagePermissions(names as string[])).toThrow(
+      expect.objectContaining({ message: lines.join('\n') }),
+    );
+  });
 });

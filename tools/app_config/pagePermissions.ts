@@ -42,12 +42,20 @@ export const MANIFEST_SHARE: Readonly<Record<PagePermission, ManifestShare>> = {
   },
 };
 
-/** The build's list, checked: every name known, none twice. */
+/** The build's list, checked: every name known (one line for each that is not), none twice. */
 export function checkedPagePermissions(names: readonly string[]): PagePermission[] {
+  const known = PAGE_PERMISSIONS.join(', ');
+  if (!Array.isArray(names)) {
+    throw new Error(
+      `buildSettings.pagePermissions must be a list of names, of ${known} (it is ${JSON.stringify(names)})`,
+    );
+  }
   const unknown = names.filter((name) => !(PAGE_PERMISSIONS as readonly string[]).includes(name));
   if (unknown.length > 0) {
     throw new Error(
-      `buildSettings.pagePermissions: ${unknown.join(', ')} is not one of ${PAGE_PERMISSIONS.join(', ')}`,
+      unknown
+        .map((name) => `buildSettings.pagePermissions: ${name} is not one of ${known}`)
+        .join('\n'),
     );
   }
   return [...new Set(names as PagePermission[])];

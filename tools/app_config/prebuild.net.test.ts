@@ -464,3 +464,31 @@ describe('a build with a link host that breaks its rule', () => {
     }
   }, 60_000);
 });
+
+describe('a build whose analytics host and mirror search break their rules', () => {
+  it('stops with one line for each, together', async () => {
+    const project = copyProject(true);
+    try {
+      const file = path.join(project, 'app.config.ts');
+      const settings = read(project, 'app.config.ts')
+        .replace("analyticsHost: 'us.i.posthog.com'", "analyticsHost: 'https://us.i.posthog.com'")
+        .replace("mirrorSearch: 'walk'", "mirrorSearch: 'fast'");
+      expect(settings.match(/'https:\/\/us\.i\.posthog\.com'|'fast'/g)).toHaveLength(2);
+      fs.writeFileSync(file, settings);
+      const failed = await run('npx', ['expo', 'config', '--type', 'public'], {
+        cwd: project,
+        env: expoEnv,
+      }).catch((e: { stderr: string; stdout: string }) => e);
+      const lines = `${failed.stdout}\n${failed.stderr}`.split('\n');
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'buildSettings.analyticsHost must be a host name such as "us.i.posthog.com", without scheme or path (it is "https://us.i.posthog.com")',
+          'buildSettings.mirrorSearch must be one of "walk", "race" (it is "fast")',
+        ]),
+      );
+      expect(lines.join('\n')).not.toMatch(/^\s+at /m);
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  }, 60_000);
+});

@@ -98,6 +98,26 @@ describe('npm run assetlinks', () => {
     }
   }, 60_000);
 
+  it('refuses a link host the build would refuse, in one line', async () => {
+    const project = copyProject(true);
+    try {
+      const file = path.join(project, 'app.config.ts');
+      const settings = fs
+        .readFileSync(file, 'utf8')
+        .replace(/linkHosts: \[\] as string\[\]/, "linkHosts: ['https://site.example/']");
+      expect(settings).toContain("linkHosts: ['https://site.example/']");
+      fs.writeFileSync(file, settings);
+      const out = await assetlinks(releaseEnv(), project);
+      expect(out.status).toBe(1);
+      expect(out.stdout).toBe('');
+      expect(out.stderr.trim().split('\n')).toEqual([
+        'buildSettings.linkHosts must hold host names such as "www.example.com": the host alone, without scheme or path (one is "https://site.example/")',
+      ]);
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  }, 60_000);
+
   it.each<[string, Record<string, string | undefined>, RegExp]>([
     [
       'no signing variables',

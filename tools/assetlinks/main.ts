@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { buildSettings } from '../../app.config';
+import { appLinkProblems } from '../app_config/appLinks';
 import { androidPackage } from '../app_config/buildEnv';
 import { findJdkTool } from '../apk/preflight';
 import { signingCertificate } from '../apk/keystore';
@@ -27,6 +28,8 @@ function main(args: readonly string[]): number {
   } catch (e) {
     problems.push((e as Error).message);
   }
+  // The hosts the file is served at, as the build checks them.
+  problems.push(...appLinkProblems(buildSettings.linkHosts, buildSettings.linkScheme));
   if (problems.length > 0) {
     for (const line of problems) console.error(line);
     return 1;

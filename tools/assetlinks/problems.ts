@@ -1,5 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { keytoolPlace, releaseKeystore } from '../apk/preflight';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -22,14 +21,10 @@ export function assetLinksProblems(
       `The file names the key releases are signed with: set ${missing.join(', ')} as for a release (see "Make it your site" in the README).`,
     ];
   }
-  const keystore = path.resolve(projectRoot, env.RELEASE_KEYSTORE_PATH!);
-  if (fs.statSync(keystore, { throwIfNoEntry: false })?.isFile() !== true) {
-    return [`The release keystore ${keystore} (RELEASE_KEYSTORE_PATH) does not exist.`];
-  }
+  const keystore = releaseKeystore(env, projectRoot);
+  if ('problem' in keystore) return [keystore.problem];
   if (keytool() === null) {
-    return [
-      `The certificate is read with the JDK's keytool, which is not ${env.JAVA_HOME ? `in ${path.join(env.JAVA_HOME, 'bin')}` : 'on the PATH'}.`,
-    ];
+    return [`The certificate is read with the JDK's keytool, which is not ${keytoolPlace(env)}.`];
   }
   return [];
 }

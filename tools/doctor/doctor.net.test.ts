@@ -156,6 +156,16 @@ describe('the doctor against the demo operator', () => {
     ]);
   });
 
+  it('does not warn while the copy in use has more than two days left', async () => {
+    // Four and a half days on: the week-long copy has two and a half left.
+    const clock = () => Date.now() + 4.5 * 86_400_000;
+    op.scenario = { ...defaultScenario(), list: ['ok'], listService: 'down' };
+    const r = await runDoctor({ envText: op.envText, fetch: op.fetch, clock });
+    expect(r.reached).toBe(true);
+    expect(r.listCopies?.some((c) => c.used)).toBe(true);
+    expect(r.warnings).toEqual([]);
+  });
+
   it('every mirror failing: a progress line names the silent one while it is probed', async () => {
     const progress: (string | null)[] = [];
     const r = await doctor({ list: ['down', 'silent'] }, { onProgress: (t) => progress.push(t) });

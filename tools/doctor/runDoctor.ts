@@ -183,6 +183,9 @@ function progressText(e: Exchange, now: number): string {
 export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
   const now = options.now ?? (() => performance.now());
   const started = now();
+  // The build's own choices where the run names none: the walk, and updates it installs itself.
+  const mirrorSearch = options.mirrorSearch ?? 'walk';
+  const selfUpdate = options.selfUpdate ?? true;
   const redact = secretRedactor(options.envText);
   const lines: string[] = [];
   const log = (line: string) => {
@@ -211,7 +214,7 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
       listSignature: null,
       listCopies: null,
       phases: [{ name: 'configuration', ms: now() - started }],
-      mirrors: { search: options.mirrorSearch ?? 'walk' },
+      mirrors: { search: mirrorSearch },
       startReport: null,
       why: [`the app does not start: ${redact(errorText(e))}`],
       notes: [],
@@ -230,14 +233,13 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     storage: options.storage ?? memoryStorage(),
     http: slot,
   });
-  const mirrorSearch = options.mirrorSearch ?? 'walk';
   let reachedMs: number | null = null;
   let onReached = () => {};
   const reachedSignal = new Promise<void>((resolve) => (onReached = resolve));
   const state = new WatchedStart(
     platform,
     // The doctor presses no "Update"; the setting only changes what the verdict tells of it.
-    { mirrorSearch, selfUpdate: options.selfUpdate ?? true },
+    { mirrorSearch, selfUpdate },
     {
       replaceWithWebPage: () => {
         reachedMs ??= now();
@@ -311,7 +313,6 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
   const stored = store.getString(PrefKeys.selectedURL);
   const reached = reachedMs !== null;
   const signalFired = setupError === null && state._domainReadyCompleter.fired;
-  const selfUpdate = options.selfUpdate ?? true;
   const outcome = versionOutcome(platform.dialogs.shown, state, lines, {
     signalFired,
     leftEarly: state.leftBeforeVersionAnswer,

@@ -66,7 +66,7 @@ export const MAX_COPY_VALIDITY_MS = 31 * units.d;
 
 /** The length of an --expires value such as "7d", "36h" or "90m"; null when it is none or too long. */
 export function expiryMs(text: string): number | null {
-  const m = /^(\d{1,4})([mhd])$/.exec(text.trim());
+  const m = /^(\d{1,6})([mhd])$/.exec(text.trim());
   if (!m) return null;
   const ms = Number(m[1]) * units[m[2]];
   return ms > 0 && ms <= MAX_COPY_VALIDITY_MS ? ms : null;
