@@ -171,19 +171,9 @@ export function _checkHealthAccess(
 /**
  * Tries one candidate: a dummy is accepted as it is; any other must answer the
  * probe and then pass the health check of where the probe points. On acceptance
- * the https form is stored and the domain-ready signal fires. Never throws.
+ * the https form is stored and the domain-ready signal fires. Gives how the
+ * candidate failed, or null when it was accepted. Never throws.
  */
-export async function _tryDomain(
-  host: DomainSelectionHost,
-  deps: DomainSelectionDeps,
-  address: string,
-  store: Preferences,
-  isDummy = false,
-): Promise<boolean> {
-  return (await tryDomainFailure(host, deps, address, store, isDummy)) === null;
-}
-
-/** _tryDomain, telling how the candidate failed (null: accepted). Never throws. */
 async function tryDomainFailure(
   host: DomainSelectionHost,
   deps: DomainSelectionDeps,
