@@ -5,10 +5,10 @@
 import { FetchHttpClient, MAX_BODY_BYTES } from '../src/platform/http/client';
 import { decodeBody } from '../src/platform/http/decode';
 import { TestNet } from '../devkit/testNet';
+import { median } from './median';
 
 const sizes = [16, 40, 80].map((mb) => mb * 1024 * 1024);
 const runs = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Runs the task while a 1 ms ticker records the longest gap between its ticks. */
 async function longestStall(task: () => Promise<unknown>): Promise<number> {

@@ -18,6 +18,7 @@ import { memoryStorage } from '../src/platform/preferences/node';
 import { MirrorFailover } from '../src/screen/web_android_page/failover';
 import { searchAnotherMirror } from '../src/screen/web_android_page/failoverSearch';
 import { TestNet } from '../devkit/testNet';
+import { median } from './median';
 
 const P = 500;
 const ks = [0, 1, 2, 3];
@@ -29,8 +30,6 @@ const listBase = 'https://list.test/domains?key=';
 const blocked = 'https://a.test';
 const silentHosts = ['b.test', 'c.test', 'd.test'];
 const working = 'https://h.test';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const testNet = await TestNet.start();

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { makeListKeyPair, signList } from '../tools/list_key/listKey';
 import { ensureHermes } from './hermes';
+import { median } from './median';
 
 /** What one Hermes process measured, in ms. */
 export interface HermesListCheckRun {
@@ -25,9 +26,6 @@ export interface HermesListCheckOptions {
   laterChecks: number;
   processes: number;
 }
-
-export const median = (xs: readonly number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Each fresh Hermes process's times, in order. */
 export async function hermesListCheckRuns(

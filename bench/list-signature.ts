@@ -11,7 +11,8 @@ import { checkListSignature, signedListBytes } from '../src/domain_selection/lis
 import type { HttpResponse } from '../src/platform/http/types';
 import { makeListKeyPair, signList } from '../tools/list_key/listKey';
 import { hermesCli } from './hermes';
-import { hermesListCheckRuns, median } from './hermesListCheck';
+import { hermesListCheckRuns } from './hermesListCheck';
+import { median } from './median';
 
 const processes = 7;
 const laterChecks = 20;

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { RETRY_HIDE_SCRIPT, zoomScript } from '../src/screen/web_android_page/pageScripts';
 import { launchChromium, servePages } from '../devkit/chromium';
+import { median } from './median';
 
 const ELEMENTS = 10_000;
 const TICK_RUNS = 300;
@@ -69,8 +70,6 @@ const zoomMs = (page: Page, source: string) =>
     },
     { source, runs: ZOOM_RUNS },
   );
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   const [browser, pages] = await Promise.all([

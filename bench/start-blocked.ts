@@ -36,6 +36,7 @@ import type { DomainSelectionDeps } from '../src/domain_selection/domainSelectio
 import type { HttpResponse, FetchFunction } from '../src/platform/http/types';
 import { nodePlatform } from '../src/platform/node';
 import { FADE_IN_MS, HOLD_MS } from '../src/splash/splashTiming';
+import { median } from './median';
 
 const header = APP_REQUEST_HEADER;
 /** The probe bound and each guarded-fetch attempt's bound. */
@@ -337,8 +338,6 @@ async function launchTable(testNet: TestNet, P: number, refusedPort: number): Pr
   console.log(goalLine);
 }
 let healthyAfterSplash = NaN;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const testNet = await TestNet.start();

@@ -28,6 +28,7 @@ import type { MirrorSearch } from '../src/domain_selection/mirrorSearch';
 import type { HttpResponse } from '../src/platform/http/types';
 import type { ListSignature } from '../src/domain_selection/listSignature';
 import { hermesFirstListCheckMs } from './hermesListCheck';
+import { median } from './median';
 
 const delays = [20, 50, 100];
 const runs = 5;
@@ -39,8 +40,6 @@ const header = APP_REQUEST_HEADER;
 const cached = 'https://a.test';
 const listBase = 'https://list.test/domains?key=';
 const listBody = '[{"Url":"https://b.test"}]';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The first list check's time under Hermes, handed to each measuring process. */
 let hermesCheckMs = 0;

@@ -70,8 +70,8 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
   private shown = true;
   /** What this start's domain selection and version check came to, for the start's report. */
   private selectionOutcome: SelectionOutcome | null = null;
+  /** The version check tells nothing once the site is open: this stays as it stood then. */
   private versionReport: VersionReport = 'pending';
-  private versionAtSite: VersionReport | null = null;
   /** Settles when this start's domain selection has ended, however it ended. */
   private selectionEnded: Promise<void> = Promise.resolve();
 
@@ -187,7 +187,7 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
    * version check's outcome as it stood when the site was opened.
    */
   get startReport(): EventProperties {
-    return startReportProperties(this.selectionOutcome, this.versionAtSite ?? this.versionReport);
+    return startReportProperties(this.selectionOutcome, this.versionReport);
   }
 
   /**
@@ -297,7 +297,6 @@ export class _androidAppState implements DomainSelectionHost, VersionCheckHost, 
     storeSiteAddress(store, url);
     if (!this.shown) return;
     this.shown = false;
-    this.versionAtSite = this.versionReport;
     this.navigator.replaceWithWebPage();
     this.sendStartReport();
   }

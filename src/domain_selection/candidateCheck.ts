@@ -1,6 +1,7 @@
 import type { HttpFactorySlot } from '../platform/http/overrides';
 import type { HttpResponse } from '../platform/http/types';
 import { toRequestAddress } from '../platform/http/requestAddress';
+import { parseUri } from '../platform/http/uri';
 import { _textSelect } from './textSelect';
 
 /** The guarded fetch of the start controller; an aborted call closes its client and gives null. */
@@ -131,13 +132,21 @@ export type CheckFailure = 'refused' | 'silent' | 'tls' | 'unhealthy' | 'redirec
 const TLS_FAILURE =
   /cert|tls|ssl|handshake|self[_ -]signed|unable[_ ]to[_ ](verify|get)|altname|hostname\/ip/i;
 
-/** What a probe that got no answer ran into, read from the error and its causes. */
-export function probeFailure(error: unknown): CheckFailure {
+/**
+ * What a probe of `host` that got no answer ran into, read from the error and
+ * its causes. The host's own name is left out of the reading: an unresolved
+ * "ssl.example" names the host in its message, and is no TLS failure.
+ */
+export function probeFailure(error: unknown, host = ''): CheckFailure {
+  const withoutHost = (text: string) =>
+    host === '' ? text : text.toLowerCase().split(host.toLowerCase()).join('');
   for (let e: unknown = error, depth = 0; e !== undefined && e !== null && depth < 5; depth++) {
     const { name, code, message, cause } = e as Record<string, unknown>;
     if (name === 'HttpTimeoutError') return 'silent';
     if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') return 'silent';
-    if (TLS_FAILURE.test(`${String(code ?? '')} ${String(message ?? '')}`)) return 'tls';
+    if (TLS_FAILURE.test(withoutHost(`${String(code ?? '')} ${String(message ?? '')}`))) {
+      return 'tls';
+    }
     e = cause;
   }
   return 'refused';
@@ -162,7 +171,7 @@ export async function candidateFailure(
   try {
     location = await requests.probe(address, signal);
   } catch (error) {
-    return probeFailure(error);
+    return probeFailure(error, parseUri(address).host);
   }
   try {
     const hostText = _textSelect(address);

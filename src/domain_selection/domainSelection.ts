@@ -8,7 +8,6 @@ import {
   cachedFailure,
   candidateFailure,
   directRequests,
-  hostHealthPasses,
   withHttps,
   type CandidateCheckDeps,
   type CheckFailure,
@@ -159,40 +158,21 @@ function accept(
   if (host.versionPassed) redirectDetached(host, deps.log);
 }
 
-/** True when the health endpoint of the address's host text passes. Never throws. */
-export function _checkHealthAccess(
-  host: DomainSelectionHost,
-  deps: DomainSelectionDeps,
-  address: string,
-): Promise<boolean> {
-  return hostHealthPasses(directRequests(host, deps), address);
-}
-
 /**
- * Tries one candidate: a dummy is accepted as it is; any other must answer the
- * probe and then pass the health check of where the probe points. On acceptance
- * the https form is stored and the domain-ready signal fires. Never throws.
+ * The walk's trial of one address: `check` runs over requests sent one at a
+ * time, and an address that passes is accepted (its https form stored, the
+ * domain-ready signal fired). Gives how it failed, or null when it was
+ * accepted. Never throws.
  */
-export async function _tryDomain(
-  host: DomainSelectionHost,
-  deps: DomainSelectionDeps,
-  address: string,
-  store: Preferences,
-  isDummy = false,
-): Promise<boolean> {
-  return (await tryDomainFailure(host, deps, address, store, isDummy)) === null;
-}
-
-/** _tryDomain, telling how the candidate failed (null: accepted). Never throws. */
 async function tryDomainFailure(
   host: DomainSelectionHost,
   deps: DomainSelectionDeps,
   address: string,
   store: Preferences,
-  isDummy: boolean,
+  check: (requests: CheckRequests) => Promise<CheckFailure | null>,
 ): Promise<CheckFailure | null> {
   try {
-    const failure = await candidateFailure(directRequests(host, deps), address, isDummy);
+    const failure = await check(directRequests(host, deps));
     if (failure !== null) return failure;
     accept(host, deps, address, store);
     return null;
@@ -351,17 +331,16 @@ async function walk(search: Search): Promise<Searched> {
   };
 
   if (cached !== null) {
-    const kept = await timed(cached, null, async () =>
-      (await _checkHealthAccess(host, deps, cached))
-        ? await tryDomainFailure(host, deps, cached, store, false)
-        : 'unhealthy',
+    const kept = await timed(cached, null, () =>
+      tryDomainFailure(host, deps, cached, store, (requests) => cachedFailure(requests, cached)),
     );
     if (kept) return ended();
   }
 
   for (const { url, isDummy, index } of candidates) {
     if (url === '' || isExcluded(deps, url)) continue;
-    if (await timed(url, index, () => tryDomainFailure(host, deps, url, store, isDummy))) {
+    const check = (requests: CheckRequests) => candidateFailure(requests, url, isDummy);
+    if (await timed(url, index, () => tryDomainFailure(host, deps, url, store, check))) {
       return ended();
     }
   }

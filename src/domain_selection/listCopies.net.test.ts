@@ -1,7 +1,7 @@
 import type { DomainSelectionHost } from './domainSelection';
 import { _domainList } from './domainSelection';
 import { fetchListCopy } from './copyFetch';
-import type { CopyReport, ListCopyDeps } from './listCopies';
+import { listCopyDepsOf, type CopyReport, type ListCopyDeps } from './listCopies';
 import { checkListSignature } from './listSignature';
 import { copyTimeText } from './listCopy';
 import { OneShotSignal } from '../lib/oneShotSignal';
@@ -144,10 +144,14 @@ async function select(run: Run, search: MirrorSearch) {
     _checkListSignature: (t, res) => checkListSignature(run.listKey ?? '', t, res),
     _redirect: async () => {},
   };
+  const copyFetches: string[] = [];
   const listCopies: ListCopyDeps = {
     urls: run.copies.map((c) => (c in copies ? copyUrl(c as CopyName) : c)),
     publicKey: copyKey.publicKey,
-    fetch: (address, abort) => fetchListCopy(address, appHeader, slot.current(), copyBound, abort),
+    fetch: (address, abort) => {
+      copyFetches.push(address);
+      return fetchListCopy(address, appHeader, slot.current(), copyBound, abort);
+    },
     clock: () => now,
     onReport: (tried) => reports.push([...tried]),
   };
@@ -166,6 +170,7 @@ async function select(run: Run, search: MirrorSearch) {
     seen: net.seen,
     reports,
     store,
+    copyFetches,
   };
 }
 
@@ -323,6 +328,13 @@ describe('_domainList with list copies, walking', () => {
       expect(req.line).not.toContain(token);
     }
   });
+
+  it('starts no copy while the list gives a usable answer', async () => {
+    // A copy started and dropped at once may never reach its server: the fetch itself is counted.
+    const r = await select({ list: json([{ Url: 'https://b.test' }]), copies: ['valid'] }, 'walk');
+    expect(r.selected).toBe('https://b.test');
+    expect(r.copyFetches).toEqual([]);
+  });
 });
 
 describe('_domainList with list copies, racing', () => {
@@ -363,6 +375,25 @@ describe('_domainList with list copies, racing', () => {
 });
 
 describe('list copies', () => {
+  it.each<[string, string, string[] | undefined]>([
+    ['none named', '', undefined],
+    ['only blanks and commas', ' , ,', undefined],
+    [
+      'spaces round each address, an empty entry between',
+      ' https://c.test/a.json , ,https://c.test/b.json ',
+      ['https://c.test/a.json', 'https://c.test/b.json'],
+    ],
+  ])('DOMAIN_LIST_COPY_URLS %s', (_name, value, urls) => {
+    const config = new Map([
+      ['DOMAIN_LIST_COPY_URLS', value],
+      ['DOMAIN_LIST_COPY_PUBLIC_KEY', copyKey.publicKey],
+    ]);
+    const deps = listCopyDepsOf({ getOr: (key, fallback) => config.get(key) ?? fallback }, () =>
+      Promise.resolve(null),
+    );
+    expect(deps?.urls).toEqual(urls);
+  });
+
   it.each<MirrorSearch>(['walk', 'race'])(
     "%s: a valid copy's list stores the address the service's own list would",
     async (search) => {

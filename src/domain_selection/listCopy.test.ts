@@ -93,6 +93,13 @@ describe('judgeListCopy', () => {
       {},
       'signature: signature invalid',
     ],
+    [
+      // "š" is U+0161: read one byte a character, it would pass for the "a" that was signed.
+      'a signed letter swapped for a character outside ASCII with the same low byte',
+      answer(editSigned(copy(), (s) => s.replace('a.test', '\u0161.test'))),
+      {},
+      'unreadable: not a signed list copy',
+    ],
     ['a build without the copy key', answer(copy()), { key: '' }, 'signature: signature invalid'],
     [
       'a signed value that is no domain list',

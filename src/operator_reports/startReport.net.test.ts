@@ -10,6 +10,7 @@ import {
 } from '../../tools/demo_operator/operator';
 import { _androidAppState } from '../androidApp/androidAppState';
 import type { DomainSelectionDeps } from '../domain_selection/domainSelection';
+import type { MirrorSearch } from '../domain_selection/mirrorSearch';
 import { fetchClientFactory } from '../platform/http/client';
 import { HttpFactorySlot } from '../platform/http/overrides';
 
@@ -32,6 +33,7 @@ async function startWith(
   prefs: Record<string, string>,
   startReport = true,
   withCopies = false,
+  mirrorSearch: MirrorSearch = 'walk',
 ) {
   served.splice(0);
   operator.events.splice(0);
@@ -45,6 +47,7 @@ async function startWith(
     http: new HttpFactorySlot(fetchClientFactory(operator.fetch)),
     analyticsHost: hosts.capture,
     startReport,
+    mirrorSearch,
   });
   const navigator = { replaceWithWebPage: jest.fn(), replaceWithStartScreen: jest.fn() };
   const state = new QuickStart(platform, platform.settings, navigator, () => {});
@@ -154,6 +157,29 @@ describe('the start report at the capture endpoint', () => {
       cache_used: false,
       winner: 'list',
     });
+  });
+
+  it('racing, a fallback tells how the selection ended, though the site opens before the race has settled', async () => {
+    // The cached address's check is still in flight when the fallback opens the site.
+    await startWith({ clockOffsetMs: 10 * 60_000 }, { selectedURL: CACHED }, true, false, 'race');
+    await until(() => operator.events.length > 0, 5000);
+    const [report] = await captured();
+    expect(report.properties).toMatchObject({
+      search: 'race',
+      list_outcome: 'failed',
+      cache_used: true,
+      winner: 'none',
+    });
+  });
+
+  it('tells the version check as it stood when the site opened, also once the check has ended', async () => {
+    const { state } = await startWith({ clockOffsetMs: 10 * 60_000 }, { selectedURL: CACHED });
+    const versionAsked = () => served.some((r) => r.line.includes(hosts.version));
+    await until(versionAsked, 5000);
+    expect(versionAsked()).toBe(true);
+    // The version service answers at once; its answer comes after the fallback opened the site.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(state.startReport.version).toBe('pending');
   });
 
   it('one report per start, sent after the web page screen is asked for', async () => {

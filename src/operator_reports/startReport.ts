@@ -22,9 +22,10 @@ export function reportedHost(address: string): string {
  * mirror it shows. Flat, one value each, so that a PostHog insight can
  * filter and break down by any of them:
  * - search ("walk" or "race") and ready_ms, the time to the domain-ready signal;
- * - list_outcome ("answered", "failed", "signature_refused", or "none" when
- *   the selection ended before its request), and cache_used: the list was not
- *   used and the cached address was opened unchecked;
+ * - list_outcome ("answered", "copy" when a signed copy stood in for a failed
+ *   list, "failed", "signature_refused", or "none" when the selection ended
+ *   before its request), and cache_used: the list was not used and the cached
+ *   address was opened unchecked;
  * - winner ("cached", "list" or "none"), winner_index (its place in the list,
  *   or null) and winner_host;
  * - failed_count, and for the first 20 checks before the winner (in order,
