@@ -8,6 +8,7 @@ import {
   cachedFailure,
   candidateFailure,
   directRequests,
+  hostHealthPasses,
   withHttps,
   type CandidateCheckDeps,
   type CheckFailure,
@@ -158,21 +159,40 @@ function accept(
   if (host.versionPassed) redirectDetached(host, deps.log);
 }
 
+/** True when the health endpoint of the address's host text passes. Never throws. */
+export function _checkHealthAccess(
+  host: DomainSelectionHost,
+  deps: DomainSelectionDeps,
+  address: string,
+): Promise<boolean> {
+  return hostHealthPasses(directRequests(host, deps), address);
+}
+
 /**
- * The walk's trial of one address: `check` runs over requests sent one at a
- * time, and an address that passes is accepted (its https form stored, the
- * domain-ready signal fired). Gives how it failed, or null when it was
- * accepted. Never throws.
+ * Tries one candidate: a dummy is accepted as it is; any other must answer the
+ * probe and then pass the health check of where the probe points. On acceptance
+ * the https form is stored and the domain-ready signal fires. Never throws.
  */
+export async function _tryDomain(
+  host: DomainSelectionHost,
+  deps: DomainSelectionDeps,
+  address: string,
+  store: Preferences,
+  isDummy = false,
+): Promise<boolean> {
+  return (await tryDomainFailure(host, deps, address, store, isDummy)) === null;
+}
+
+/** _tryDomain, telling how the candidate failed (null: accepted). Never throws. */
 async function tryDomainFailure(
   host: DomainSelectionHost,
   deps: DomainSelectionDeps,
   address: string,
   store: Preferences,
-  check: (requests: CheckRequests) => Promise<CheckFailure | null>,
+  isDummy: boolean,
 ): Promise<CheckFailure | null> {
   try {
-    const failure = await check(directRequests(host, deps));
+    const failure = await candidateFailure(directRequests(host, deps), address, isDummy);
     if (failure !== null) return failure;
     accept(host, deps, address, store);
     return null;
@@ -331,16 +351,17 @@ async function walk(search: Search): Promise<Searched> {
   };
 
   if (cached !== null) {
-    const kept = await timed(cached, null, () =>
-      tryDomainFailure(host, deps, cached, store, (requests) => cachedFailure(requests, cached)),
+    const kept = await timed(cached, null, async () =>
+      (await _checkHealthAccess(host, deps, cached))
+        ? await tryDomainFailure(host, deps, cached, store, false)
+        : 'unhealthy',
     );
     if (kept) return ended();
   }
 
   for (const { url, isDummy, index } of candidates) {
     if (url === '' || isExcluded(deps, url)) continue;
-    const check = (requests: CheckRequests) => candidateFailure(requests, url, isDummy);
-    if (await timed(url, index, () => tryDomainFailure(host, deps, url, store, check))) {
+    if (await timed(url, index, () => tryDomainFailure(host, deps, url, store, isDummy))) {
       return ended();
     }
   }
