@@ -1,21 +1,12 @@
 import type { SelectionOutcome } from '../domain_selection/domainSelection';
 import type { EventProperties } from './capture';
-import { parseUri } from '../platform/http/uri';
+import { hostOf } from '../platform/http/uri';
 
 /** At most this many failed candidates are named in one report. */
 export const REPORTED_FAILURES = 20;
 
 /** What the version check came to by the time the site was shown. */
 export type VersionReport = 'passed' | 'failed' | 'update_offered' | 'pending';
-
-/** The host of an address, or "" for one that is not an address with a host. */
-export function reportedHost(address: string): string {
-  try {
-    return parseUri(address).host;
-  } catch {
-    return '';
-  }
-}
 
 /**
  * The properties of the "start_report" event: how this start found the
@@ -47,11 +38,11 @@ export function startReportProperties(
     cache_used: outcome?.cacheUsed ?? false,
     winner: winner === null ? 'none' : winner.listIndex === null ? 'cached' : 'list',
     winner_index: winner?.listIndex ?? null,
-    winner_host: winner === null ? null : reportedHost(winner.address),
+    winner_host: winner === null ? null : hostOf(winner.address),
     failed_count: failures.length,
   };
   failures.slice(0, REPORTED_FAILURES).forEach((f, i) => {
-    properties[`failed_${i + 1}_host`] = reportedHost(f.address);
+    properties[`failed_${i + 1}_host`] = hostOf(f.address);
     properties[`failed_${i + 1}_kind`] = f.failure;
   });
   properties.version = version;

@@ -31,14 +31,14 @@ export function parseUri(text: string): UriParts {
   }
   return {
     scheme: scheme.toLowerCase(),
-    host: match[2] === undefined ? '' : hostOf(match[2]),
+    host: match[2] === undefined ? '' : authorityHost(match[2]),
     path: match[3],
     query: match[4] ?? null,
     fragment: match[5] ?? null,
   };
 }
 
-function hostOf(authority: string): string {
+function authorityHost(authority: string): string {
   const at = authority.lastIndexOf('@');
   // Browsers read "a.test\@b.test" as host a.test: with such user information no host is sure.
   if (at >= 0 && !USERINFO.test(authority.slice(0, at))) {
@@ -69,6 +69,15 @@ function hostOf(authority: string): string {
   }
   if (!PORT.test(port)) throw new URIError('Malformed port in URI');
   return host.toLowerCase();
+}
+
+/** The host of an address, or "" for one that does not parse as an address with a host. */
+export function hostOf(address: string): string {
+  try {
+    return parseUri(address).host;
+  } catch {
+    return '';
+  }
 }
 
 /** Hosts compare without regard to letter case; "" is no host and equals none. */

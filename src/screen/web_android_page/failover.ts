@@ -1,6 +1,6 @@
 import { loadErrorKind, type LoadErrorKind } from '../../platform/webview/loadErrorKind';
 import type { Log } from '../../platform/log/types';
-import { parseUri } from '../../platform/http/uri';
+import { hostOf, parseUri } from '../../platform/http/uri';
 
 /**
  * After a failover, found a mirror or not, the next may start this long after
@@ -30,14 +30,6 @@ export interface FailoverDeps {
   log: Log;
   now?: () => number;
 }
-
-const hostOf = (address: string): string | null => {
-  try {
-    return parseUri(address).host;
-  } catch {
-    return null;
-  }
-};
 
 /** The scheme and authority of an address as written ("https://m2.example:8443"), or null. */
 const originOf = (address: string): string | null =>
@@ -120,8 +112,9 @@ export class MirrorFailover {
       const mirror = await this.deps.search((address) => hostOf(address) === failedHost);
       const page = mirror === null ? null : pageOnMirror(failedUrl, mirror);
       // Only a page whose host can be read is opened: it becomes the page host.
-      newHost = page === null ? null : hostOf(page);
-      if (newHost !== null) {
+      const pageHost = page === null ? '' : hostOf(page);
+      if (pageHost !== '') {
+        newHost = pageHost;
         newUrl = page;
         newAddress = mirror;
       }

@@ -1,5 +1,5 @@
 import type { NavigationOrigin } from '../../platform/webview/navigationOrigin';
-import { parseUri, sameHost } from '../../platform/http/uri';
+import { hostOf, parseUri, sameHost } from '../../platform/http/uri';
 
 let jsCallPath: RegExp | null = null;
 
@@ -48,11 +48,7 @@ export function jsCallScript(call: string, pageHost: string): string {
 
 /** Whether the address is on the page host; an address that does not parse is not. */
 export function onPageHost(address: string, pageHost: string): boolean {
-  try {
-    return sameHost(parseUri(address).host, pageHost);
-  } catch {
-    return false;
-  }
+  return sameHost(hostOf(address), pageHost);
 }
 
 /** Removes one leading "http://" or "https://", then a "www." after it or at the very start. */

@@ -1,7 +1,7 @@
 import shared from '../../../modules/webview-host/constants.json';
 import type { Log } from '../../platform/log/types';
 import type { PermissionDecision } from '../../platform/webview/pageRequestRouter';
-import { parseUri, sameHost } from '../../platform/http/uri';
+import { hostOf, sameHost } from '../../platform/http/uri';
 
 /** Grant or deny, with the resources the page asked for, as asked. */
 export type PermissionAnswer = PermissionDecision;
@@ -12,13 +12,8 @@ export function permissionRequestPolicy(
   resources: readonly string[],
   pageHost: string,
 ): PermissionAnswer {
-  let host = '';
-  try {
-    host = parseUri(origin).host;
-  } catch {
-    // An origin that does not parse is no host of ours.
-  }
-  return { grant: sameHost(host, pageHost), resources: [...resources] };
+  // An origin that does not parse is no host of ours.
+  return { grant: sameHost(hostOf(origin), pageHost), resources: [...resources] };
 }
 
 export interface InterceptedRequest {
